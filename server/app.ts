@@ -1,0 +1,154 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+import { seed, type Db, type StaffAccount } from './db'
+import { modules } from './modules'
+import { randomUUID } from 'node:crypto'
+
+export interface Reply {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export const ok = (data: unknown = {}, msg = '操作成功'): Reply => ({ code: 1, msg, data })
+export const fail = (msg: string, code = 0, data: unknown = {}): Reply => ({ code, msg, data })
+
+export interface OpContext {
+  db: Db
+  params: Record<string, any>
+  staff?: StaffAccount
+  visitorId?: number
+  req: FastifyRequest
+}
+
+export type OpHandler = (ctx: OpContext) => Reply | Promise<Reply>
+
+export interface OpOptions {
+  /** 'staff': needs a valid staff token (else 401); 'visitor': a visitor token; 'none': open */
+  auth?: 'staff' | 'visitor' | 'none'
+}
+
+export interface Server {
+  app: FastifyInstance
+  db: () => Db
+  op(method: 'GET' | 'POST', endpoint: string, handler: OpHandler, opts?: OpOptions): void
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  headers: Record<string, unknown>
+  body: Record<string, unknown>
+}
+
+const root = path.dirname(fileURLToPath(import.meta.url))
+
+export async function buildServer(opts: { testHooks?: boolean; distDir?: string; uploadDir?: string } = {}): Promise<Server> {
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  const seedAll = (): Db => {
+    const d = seed()
+    for (const m of modules) m.seed?.(d)
+    return d
+  }
+  let db = seedAll()
+  const log: LoggedRequest[] = []
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
+
+  // The app sends these headers on every call; answer the browser's preflight.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*')
+    reply.header('Access-Control-Allow-Headers', '*')
+    if (req.method === 'OPTIONS') return reply.code(204).send()
+  })
+
+  const staffOf = (req: FastifyRequest): StaffAccount | undefined => {
+    const token = String(req.headers.token ?? '')
+    const id = token ? db.sessions.get(token) : undefined
+    return id ? db.staff.find((s) => s.id === id) : undefined
+  }
+
+  const server: Server = {
+    app,
+    db: () => db,
+    op(method, endpoint, handler, o = {}) {
+      const auth = o.auth ?? 'staff'
+      app.route({
+        method,
+        url: '/' + endpoint,
+        handler: async (req: FastifyRequest, reply: FastifyReply) => {
+          const params = { ...((req.query as object) ?? {}), ...((typeof req.body === 'object' && req.body) || {}) } as Record<string, any>
+          log.push({ method: req.method, path: '/' + endpoint, headers: { ...req.headers }, body: params })
+          const staff = staffOf(req)
+          if (auth === 'staff' && !staff) return reply.code(401).send(fail('登录已过期，请重新登录'))
+          const ctoken = String(req.headers['customer-token'] ?? '')
+          const visitorId = ctoken ? db.visitorSessions.get(ctoken) : undefined
+          if (auth === 'visitor' && !visitorId) return reply.code(401).send(fail('请先登录'))
+          return handler({ db, params, staff, visitorId, req })
+        },
+      })
+    },
+  }
+
+  if (opts.testHooks) {
+    app.post('/__test/reset', async () => {
+      db = seedAll()
+      log.length = 0
+      return { ok: true }
+    })
+    app.get('/__test/requests', async () => log)
+    app.post('/__test/clear-log', async () => {
+      log.length = 0
+      return { ok: true }
+    })
+    // Signs a demo staff member in without the sign-in page: answers the token and user id.
+    app.post('/__test/login', async (req) => {
+      const { phone } = req.body as { phone: string }
+      const staff = db.staff.find((s) => s.phone === phone)
+      if (!staff) return { ok: false }
+      const token = randomUUID()
+      db.sessions.set(token, staff.id)
+      return { ok: true, token, id: staff.id }
+    })
+    // Lets a test change seeded records: { path: 'staff.1.user_extra_auth', value }
+    app.post('/__test/patch', async (req) => {
+      const { path: p, value } = req.body as { path: string; value: unknown }
+      const keys = p.split('.')
+      let target: any = db
+      for (const k of keys.slice(0, -1)) target = Array.isArray(target) && /^\d+$/.test(k) ? target.find((r: any) => String(r.id) === k) : target?.[k]
+      if (target == null) return { ok: false }
+      target[keys[keys.length - 1]] = value
+      return { ok: true }
+    })
+    // Lets a browser test make any endpoint answer with a given status once.
+    app.post('/__test/fail-next', async (req) => {
+      const { endpoint, status } = req.body as { endpoint: string; status: string }
+      failNext.set('/' + endpoint, Number(status))
+      return { ok: true }
+    })
+  }
+  const failNext = new Map<string, number>()
+  app.addHook('preHandler', async (req, reply) => {
+    const p = req.url.split('?')[0]
+    const status = failNext.get(p)
+    if (status) {
+      failNext.delete(p)
+      log.push({ method: req.method, path: p, headers: { ...req.headers }, body: {} })
+      return reply.code(status).send(fail('stand-in failure'))
+    }
+  })
+
+  for (const m of modules) m.register(server)
+
+  const uploadDir = opts.uploadDir ?? path.join(root, 'uploads')
+  if (!existsSync(uploadDir)) mkdirSync(uploadDir, { recursive: true })
+  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false })
+  const distDir = opts.distDir ?? process.env.DIST_DIR ?? path.join(root, '..', 'dist')
+  if (existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: true })
+  return server
+}

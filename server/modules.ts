@@ -1,0 +1,16 @@
+import type { Server } from './app'
+import type { Db } from './db'
+import * as core from './ops/core'
+import * as session from './ops/session'
+import * as signin from './ops/signin'
+import * as home from './ops/home'
+import * as account from './ops/account'
+import * as showcase from './ops/showcase'
+
+// Each feature adds its operations (and its seeded records) as one module.
+export interface OpModule {
+  register(s: Server): void
+  seed?(db: Db): void
+}
+
+export const modules: OpModule[] = [core, session, signin, home, account, showcase]

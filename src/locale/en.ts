@@ -1,0 +1,9 @@
+import type { Catalogue } from './zh'
+
+const en: Catalogue = {
+  toast: {
+    loading: 'Please wait...',
+  },
+}
+
+export default en

@@ -1,0 +1,24 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { setupLocale } from './common/locale'
+import { installServices, registerAppLifecycle } from './common/app'
+import { installPageServices } from './common/services'
+import { installRouter } from './router'
+import { store } from './store'
+import { startApp } from './platform/pages'
+import './common/styles/index.css'
+
+// Entry routine: locale, store, router, services, mount, then the first page.
+setupLocale()
+installRouter(store)
+const app = createApp(App)
+installServices(app)
+installPageServices(app)
+// Failed server calls have already told the user; nothing else is owed.
+window.addEventListener('unhandledrejection', (e) => {
+  const r = e.reason as { errMsg?: string; code?: unknown } | undefined
+  if (r && (typeof r.errMsg === 'string' || 'code' in (r as object))) e.preventDefault()
+})
+registerAppLifecycle()
+app.mount('#app')
+void startApp()

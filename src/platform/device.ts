@@ -1,0 +1,81 @@
+import { getHost } from './host'
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'other'
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  appVersion: string
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+}
+
+export function detectPlatform(ua: string): SystemInfo['platform'] {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod|ios/i.test(ua)) return 'ios'
+  return 'other'
+}
+
+function safeInset(side: 'top' | 'bottom' | 'left' | 'right'): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side});`
+  document.body.appendChild(probe)
+  const px = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
+  probe.remove()
+  return px
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  const w = typeof window === 'undefined' ? 375 : window.innerWidth
+  const h = typeof window === 'undefined' ? 812 : window.innerHeight
+  const insets = { top: safeInset('top'), bottom: safeInset('bottom'), left: safeInset('left'), right: safeInset('right') }
+  return {
+    platform: detectPlatform(ua),
+    statusBarHeight: insets.top,
+    screenWidth: typeof screen === 'undefined' ? w : screen.width || w,
+    screenHeight: typeof screen === 'undefined' ? h : screen.height || h,
+    windowWidth: w,
+    windowHeight: h,
+    pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
+    appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+    safeAreaInsets: insets,
+  }
+}
+
+export async function setClipboardData(opts: { data: string; showToast?: boolean }): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(opts.data)
+    return
+  } catch {
+    // Older browsers and insecure origins: fall back to a hidden text area.
+  }
+  const ta = document.createElement('textarea')
+  ta.value = opts.data
+  ta.setAttribute('readonly', '')
+  ta.style.cssText = 'position:fixed;left:-9999px;top:0'
+  document.body.appendChild(ta)
+  ta.select()
+  const ok = document.execCommand?.('copy')
+  ta.remove()
+  if (!ok) throw { errMsg: 'setClipboardData:fail' }
+}
+
+export function makePhoneCall(opts: { phoneNumber: string }): void {
+  const number = String(opts.phoneNumber).replace(/[^\d+*#,;]/g, '')
+  if (!number) return
+  window.location.href = 'tel:' + number
+}
+
+/** Runtime permissions: a browser grants what it asks the user for itself. */
+export async function requestPermission(_name: string): Promise<boolean> {
+  return true
+}
+
+/** Leaving the app: a host can close it; a browser tab stays open. */
+export function quit(): void {
+  getHost()?.quit?.()
+}

@@ -1,0 +1,30 @@
+// The one door to the browser. Everything outside this folder reaches window,
+// document, localStorage, fetch and history through these modules.
+export * from './storage'
+export * from './events'
+export * from './interaction'
+export * from './network'
+export * from './media'
+export * from './device'
+export * from './host'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  pageScrollTo,
+  releaseNavigationLock,
+  onAppLaunch,
+  onAppShow,
+  onAppHide,
+  rpxUnit,
+  type PageLocation,
+  type RouteMeta,
+  type NavKind,
+} from './pages'
+export * from './hooks'

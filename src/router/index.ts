@@ -1,0 +1,41 @@
+import type { Component } from 'vue'
+import { configurePages } from '@/platform/pages'
+import { findRoute, ENTRY_PAGE, type RouteRow } from './routes'
+import { afterEach, beforeEach, onBackAtFirstPage, type GuardStore } from './guard'
+import NotBuilt from '@/components/not-built/not-built.vue'
+
+// One lazy chunk per page file: route /pages/a/b/c is src/pages/a/b/c.vue.
+const pageFiles = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/order/**/*.vue',
+  '/src/statistics/**/*.vue',
+  '/src/newfun/**/*.vue',
+  '/src/customer/**/*.vue',
+  '/src/purchase/**/*.vue',
+  '!/src/**/components/**',
+])
+
+export function pageFileOf(route: string): string {
+  return '/src' + route + '.vue'
+}
+
+export async function loadPage(meta: RouteRow): Promise<Component> {
+  const loader = pageFiles[pageFileOf(meta.path)]
+  if (!loader) return NotBuilt
+  return (await loader()).default
+}
+
+export function installRouter(store: GuardStore): void {
+  configurePages({
+    entry: ENTRY_PAGE,
+    resolve: (path) => findRoute(path),
+    load: (meta) => loadPage(meta as RouteRow),
+    beforeEach: (to, from) => beforeEach(store, to, from),
+    afterEach: () => afterEach(store),
+    onError: (err) => {
+      if (err.kind === 'navigateBack') onBackAtFirstPage()
+    },
+  })
+}
+
+export { routes, findRoute, ENTRY_PAGE } from './routes'

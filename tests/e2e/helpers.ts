@@ -1,0 +1,71 @@
+import { expect, type Page, type APIRequestContext } from '@playwright/test'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  headers: Record<string, string>
+  body: Record<string, any>
+}
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__test/reset')
+  expect(res.ok()).toBeTruthy()
+}
+
+export async function requests(request: APIRequestContext, path?: string): Promise<LoggedRequest[]> {
+  const all = (await (await request.get('/__test/requests')).json()) as LoggedRequest[]
+  return path ? all.filter((r) => r.path === path) : all
+}
+
+/** Makes the next call of an endpoint answer with an HTTP status. */
+export async function failNext(request: APIRequestContext, endpoint: string, status: number): Promise<void> {
+  await request.post('/__test/fail-next', { form: { endpoint, status: String(status) } })
+}
+
+export async function patchServer(request: APIRequestContext, path: string, value: unknown): Promise<void> {
+  const res = await request.post('/__test/patch', { data: { path, value } })
+  expect((await res.json()).ok).toBe(true)
+}
+
+export const ADMIN = { phone: '13800000001', password: 'tavrin123' }
+export const STAFF = { phone: '13800000002', password: 'tavrin123' }
+
+/**
+ * Signs a demo staff member in on the stand-in and stores the session on the
+ * device before the app starts. With `fresh`, the stored copies count as just
+ * reloaded, so the guard reloads nothing.
+ */
+export async function signIn(page: Page, request: APIRequestContext, who = ADMIN, opts: { fresh?: boolean } = {}): Promise<string> {
+  const res = (await (await request.post('/__test/login', { form: { phone: who.phone } })).json()) as { token: string; id: number }
+  const user = (await (await request.post('/api_userinfor', { headers: { token: res.token } })).json()).data.user
+  await request.post('/__test/clear-log')
+  user.roles = user.user_extra_auth ? String(user.user_extra_auth).split(',') : []
+  await page.addInitScript(
+    ({ token, user, fresh }) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('user', JSON.stringify(user))
+      if (fresh) {
+        localStorage.setItem('userUpdateTime', JSON.stringify(Date.now()))
+        localStorage.setItem('cartUpdateTime', JSON.stringify(Date.now()))
+      }
+    },
+    { token: res.token, user, fresh: !!opts.fresh },
+  )
+  return res.token
+}
+
+/** Collects uncaught page errors so a test can assert there were none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
+}
+
+export async function storage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw == null ? null : JSON.parse(raw)
+  }, key)
+}

@@ -1,0 +1,6 @@
+// Unit and component tests start from empty storage each time.
+import { beforeEach } from 'vitest'
+
+beforeEach(() => {
+  localStorage.clear()
+})
