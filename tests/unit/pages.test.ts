@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import PageHost from '@/platform/PageHost.vue'
+import {
+  configurePages,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  resetPagesForTest,
+  resolveLocation,
+  rpxUnit,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  stack,
+  type RouteMeta,
+} from '@/platform/pages'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, onBackPress } from '@/platform/hooks'
+
+const log: string[] = []
+let keepOpen = false
+
+// A page that writes each lifecycle call, and keeps a typed value in its state.
+function page(name: string) {
+  return defineComponent({
+    name: 'TestPage' + name.toUpperCase().replace(/\W/g, ''),
+    setup() {
+      const typed = ref('')
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onPullDownRefresh(() => log.push(`${name}:refresh`))
+      onBackPress(() => keepOpen)
+      return () => h('input', { class: `in-${name}`, value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) })
+    },
+  })
+}
+
+const metas: Record<string, RouteMeta> = {
+  '/a': { path: '/a', navigationStyle: 'custom', noAuth: true },
+  '/b': { path: '/b', navigationStyle: 'custom', enablePullDownRefresh: true },
+  '/c': { path: '/c', navigationStyle: 'default', title: '温馨提示' },
+  '/d/e/f': { path: '/d/e/f', navigationStyle: 'custom' },
+  '/d/e/g': { path: '/d/e/g', navigationStyle: 'custom' },
+}
+const comps = Object.fromEntries(Object.keys(metas).map((p) => [p, page(p.slice(1))]))
+let redirects: Record<string, string> = {}
+let errors: string[] = []
+let wrapper: VueWrapper
+
+beforeEach(() => {
+  resetPagesForTest()
+  log.length = 0
+  keepOpen = false
+  redirects = {}
+  errors = []
+  configurePages({
+    entry: '/a',
+    resolve: (p) => metas[p],
+    load: async (m) => comps[m.path],
+    beforeEach: (to) => redirects[to.path],
+    onError: (e) => errors.push(e.kind),
+  })
+  wrapper = mount(PageHost, { attachTo: document.body })
+})
+afterEach(() => wrapper.unmount())
+
+const paths = () => getCurrentPages().map((p) => p.fullPath)
+
+describe('page stack', () => {
+  it('opens, covers and reveals pages in lifecycle order', async () => {
+    await reLaunch({ url: '/a?x=1' })
+    await navigateTo({ url: '/b?id=7' })
+    expect(paths()).toEqual(['/a?x=1', '/b?id=7'])
+    expect(log).toEqual(['a:load:{"x":"1"}', 'a:show', 'a:hide', 'b:load:{"id":"7"}', 'b:show'])
+    log.length = 0
+    await navigateBack()
+    expect(log).toEqual(['b:unload', 'a:show'])
+    expect(paths()).toEqual(['/a?x=1'])
+  })
+
+  it('keeps a covered page mounted with its state', async () => {
+    await reLaunch({ url: '/a' })
+    await wrapper.find('.in-a').setValue('王小姐')
+    await navigateTo({ url: '/b' })
+    await nextTick()
+    expect(wrapper.find('.in-a').exists()).toBe(true)
+    expect(wrapper.find('.tv-page[data-route="/a"]').classes()).toContain('tv-page--covered')
+    await navigateBack()
+    await nextTick()
+    expect((wrapper.find('.in-a').element as HTMLInputElement).value).toBe('王小姐')
+  })
+
+  it('replaces the top page, relaunches and switches by closing every page', async () => {
+    await reLaunch({ url: '/a' })
+    await navigateTo({ url: '/b' })
+    log.length = 0
+    await redirectTo({ url: '/c' })
+    expect(paths()).toEqual(['/a', '/c'])
+    expect(log).toEqual(['b:unload', 'c:load:{}', 'c:show'])
+    await navigateTo({ url: '/b' })
+    log.length = 0
+    await reLaunch({ url: '/d/e/f' })
+    expect(paths()).toEqual(['/d/e/f'])
+    expect(log.filter((l) => l.endsWith('unload'))).toEqual(['b:unload', 'c:unload', 'a:unload'])
+    await switchTab({ url: '/a' })
+    expect(paths()).toEqual(['/a'])
+  })
+
+  it('goes back by a count, and no further than the first page', async () => {
+    await reLaunch({ url: '/a' })
+    await navigateTo({ url: '/b' })
+    await navigateTo({ url: '/c' })
+    await navigateTo({ url: '/d/e/f' })
+    await navigateBack({ delta: 2 })
+    expect(paths()).toEqual(['/a', '/b'])
+    await navigateBack({ delta: 10 })
+    expect(paths()).toEqual(['/a'])
+    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('first page') })
+    expect(errors).toEqual(['navigateBack'])
+  })
+
+  it('lets a page keep itself open on back', async () => {
+    await reLaunch({ url: '/a' })
+    await navigateTo({ url: '/b' })
+    keepOpen = true
+    await navigateBack()
+    expect(paths()).toEqual(['/a', '/b'])
+  })
+
+  it('sends a change where the guard redirects it', async () => {
+    redirects['/b'] = '/c'
+    await reLaunch({ url: '/a' })
+    await navigateTo({ url: '/b?id=1' })
+    expect(paths()).toEqual(['/a', '/c'])
+  })
+
+  it('refuses an unknown route and a change while another runs', async () => {
+    await reLaunch({ url: '/a' })
+    await expect(navigateTo({ url: '/nowhere' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    const first = navigateTo({ url: '/b' })
+    await expect(navigateTo({ url: '/c' })).rejects.toMatchObject({ errMsg: expect.stringContaining('in progress') })
+    await first
+    expect(paths()).toEqual(['/a', '/b'])
+  })
+
+  it('resolves relative and rootless addresses against the top page', async () => {
+    await reLaunch({ url: '/d/e/f' })
+    expect(resolveLocation('g?k=v')?.fullPath).toBe('/d/e/g?k=v')
+    expect(resolveLocation('/')?.path).toBe('/a')
+    expect(resolveLocation('/a?name=%E7%8E%8B&n=1')?.query).toEqual({ name: '王', n: '1' })
+  })
+
+  it('runs pull-down refresh on the top page and stops it', async () => {
+    await reLaunch({ url: '/b' })
+    startPullDownRefresh()
+    expect(log).toContain('b:refresh')
+    expect(stack[0].ctx.refreshing).toBe(true)
+    stopPullDownRefresh()
+    expect(stack[0].ctx.refreshing).toBe(false)
+  })
+
+  it('titles the document from the page, fixed title first', async () => {
+    await reLaunch({ url: '/c' })
+    expect(document.title).toBe('温馨提示')
+    setNavigationBarTitle({ title: '订单详情' })
+    expect(document.title).toBe('订单详情')
+    await navigateTo({ url: '/a' })
+    await navigateBack()
+    expect(document.title).toBe('订单详情')
+    await flushPromises()
+  })
+
+  it('writes the top page into the address', async () => {
+    await reLaunch({ url: '/a' })
+    await navigateTo({ url: '/b?id=3' })
+    expect(location.hash).toBe('#/b?id=3')
+    await redirectTo({ url: '/c' })
+    expect(location.hash).toBe('#/c')
+  })
+})
+
+describe('layout unit', () => {
+  it.each([
+    [375, 0.5],
+    [750, 1],
+    [2000, 2000 / 750],
+    [2001, 0.5],
+  ])('a %i px screen gives %f px per rpx', (width, unit) => {
+    expect(rpxUnit(width)).toBeCloseTo(unit)
+  })
+})
