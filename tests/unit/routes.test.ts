@@ -83,7 +83,7 @@ describe('route table', () => {
   })
 
   it('has a page file for every row and a row for every page file', () => {
-    const src = path.resolve(__dirname, '../../src')
+    const src = path.resolve('src')
     const files = roots.flatMap((r) => pageFiles(path.join(src, r))).map((f) => '/src' + f.slice(src.length).split(path.sep).join('/'))
     expect(files.sort()).toEqual(routes.map((r) => pageFileOf(r.path)).sort())
   })
