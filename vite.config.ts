@@ -9,16 +9,22 @@ import pkg from './package.json' with { type: 'json' }
 export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // Texts are plain strings with our own message function: no compiler ships.
+      { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.mjs' },
+    ],
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __INTLIFY_JIT_COMPILATION__: true,
-    __INTLIFY_DROP_MESSAGE_COMPILER__: false,
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
     __VUE_I18N_FULL_INSTALL__: true,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { target: 'es2021', chunkSizeWarningLimit: 600 },
-  server: { proxy: { '^/(api_|sell_|store_|customized_|uploads|h5|__test)': 'http://127.0.0.1:8787' } },
+  server: { proxy: { '^/(api_|sell_|store_|customized_|plugins/|default_template|set_default_template|shop_balance|user_nav_save|calendar_order_list|uploads/|h5/|__test/)': 'http://127.0.0.1:8787' } },
 })

@@ -30,6 +30,32 @@ export interface Shop {
   share_pwd: string
 }
 
+/** One showcase tab setting of a shop, in tab order. */
+export interface NavSlot {
+  title: string
+  name: string
+  status: number
+  source?: string
+}
+
+/** A signed-in showcase visitor of one shop. */
+export interface Visitor {
+  id: number
+  nickname: string
+  phone: string
+  face: string
+  shop_id: number
+}
+
+/** One group of the pre-selection cart: one customer wedding date and its dresses. */
+export interface CartGroupRecord {
+  id: number
+  hunqi: string
+  start: string
+  end: string
+  car: { id: number; clothe_id: number; clothes: Record<string, unknown> | ''; spec_id: number; spec_name: string; is_insert: number }[]
+}
+
 export interface Db {
   shops: Shop[]
   staff: StaffAccount[]
@@ -41,6 +67,11 @@ export interface Db {
   appView: { android: number; ios: number }
   /** SMS codes sent by the stand-in: phone + purpose -> code and expiry */
   smsCodes: Map<string, { code: string; expires: number }>
+  /** showcase tab rows per shop id and theme */
+  navSlots: Record<number, { default: NavSlot[]; theme2: NavSlot[] }>
+  /** messenger binding keys handed out with code 999: key -> identity and expiry */
+  bindKeys: Map<string, { openid: string; expires: number }>
+  visitors: Visitor[]
   /** each feature module keeps its own seeded records here, under its own name */
   [module: string]: any
 }
@@ -108,6 +139,9 @@ export function seed(): Db {
     cart: {},
     appView: { android: 1, ios: 1 },
     smsCodes: new Map(),
+    navSlots: {},
+    bindKeys: new Map(),
+    visitors: [],
   }
 }
 

@@ -4,6 +4,8 @@ declare const __APP_VERSION__: string
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
+  readonly VITE_RECORD_FILING_URL?: string
+  readonly VITE_RECORD_FILING_TEXT?: string
 }
 
 declare module '*.vue' {

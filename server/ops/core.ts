@@ -7,7 +7,7 @@ export function register(s: Server): void {
   s.op(
     'GET',
     'api_app_view',
-    ({ db, params }) => ok({ is_view: Number(params.is_android) === 1 ? db.appView.android : db.appView.ios }),
+    ({ db, params }) => ok({ status: Number(params.is_android) === 1 ? db.appView.android : db.appView.ios }),
     { auth: 'none' },
   )
 

@@ -1,6 +1,283 @@
 import type { Server } from '../app'
-import type { Db } from '../db'
+import { ok, fail } from '../app'
+import type { Db, Shop, StaffAccount } from '../db'
 
-export function seed(_db: Db): void {}
+// The home dashboard and the share-link entry: banners, near orders and leads,
+// the release notice with its read marks, the showcase password and theme of
+// a shop, and the default share card. Times are seeded relative to the start
+// (or reset) so the dashboard always has orders near their wedding and leads
+// with visits still ahead.
 
-export function register(_s: Server): void {}
+export interface HomeBanner {
+  id: number
+  picture: string
+}
+
+export interface HomeOrder {
+  id: number
+  shop_id: number
+  ordernum: string
+  name: string
+  user_id: number | null
+  /** wedding day, as days from today */
+  wedding_in_days: number
+  created_at: number
+  is_refund: number
+  sign_file: string
+  is_complete: number
+}
+
+export interface HomeLead {
+  id: number
+  shop_id: number
+  name: string
+  tel: string
+  created_at: number
+  /** planned shop visit, ms since the epoch; null = none planned */
+  visit_at: number | null
+  status_info: string
+  type: string
+  is_makeup: number
+  clothes_ids: string
+}
+
+export interface AppRelease {
+  id: number
+  version: string
+  remark: string
+  android_url: string
+  ios_url: string
+}
+
+const HOUR = 3600 * 1000
+const DAY = 24 * HOUR
+// The shop works on China time whatever zone the stand-in runs in.
+const SHOP_OFFSET = 8 * HOUR
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export function shopDate(ms: number): string {
+  const d = new Date(ms + SHOP_OFFSET)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+export function shopDateTime(ms: number, seconds = false): string {
+  const d = new Date(ms + SHOP_OFFSET)
+  const hm = `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+  return `${shopDate(ms)} ${hm}${seconds ? ':' + pad(d.getUTCSeconds()) : ''}`
+}
+
+/** Midnight of the shop's day that holds `ms`. */
+function shopMidnight(ms: number): number {
+  return Math.floor((ms + SHOP_OFFSET) / DAY) * DAY - SHOP_OFFSET
+}
+
+export function seed(db: Db): void {
+  const now = Date.now()
+  // The showcase of the first shop is closed to visitors without its password.
+  const first = db.shops.find((s: Shop) => s.id === 1)
+  if (first) first.share_pwd = '520520'
+
+  db.homeBanners = {
+    0: [{ id: 1, picture: '/api_home_picture/banner-0.svg' }],
+    1: [
+      { id: 11, picture: '/api_home_picture/banner-1.svg' },
+      { id: 12, picture: '/api_home_picture/banner-2.svg' },
+      { id: 13, picture: '/api_home_picture/banner-3.svg' },
+    ],
+    2: [{ id: 21, picture: '/api_home_picture/banner-2.svg' }],
+  } satisfies Record<number, HomeBanner[]>
+
+  db.homeOrders = [
+    { id: 1, shop_id: 1, ordernum: 'HS2026122801', name: '陈思雨', user_id: 1, wedding_in_days: 2, created_at: now - 30 * DAY, is_refund: 0, sign_file: '/uploads/sign-1.png', is_complete: 1 },
+    { id: 2, shop_id: 1, ordernum: 'HS2026122802', name: '王梓涵 & 李明轩', user_id: 2, wedding_in_days: 5, created_at: now - 21 * DAY - 3 * HOUR, is_refund: 0, sign_file: '', is_complete: 0 },
+    { id: 3, shop_id: 1, ordernum: 'HS2026122803', name: '赵可欣', user_id: null, wedding_in_days: 9, created_at: now - 12 * DAY, is_refund: 1, sign_file: '/uploads/sign-3.png', is_complete: 1 },
+    { id: 4, shop_id: 1, ordernum: 'HS2026122804', name: '刘佳怡', user_id: 1, wedding_in_days: 16, created_at: now - 4 * DAY, is_refund: 1, sign_file: '', is_complete: 0 },
+    { id: 5, shop_id: 2, ordernum: 'HS2026122805', name: '孙婉清', user_id: null, wedding_in_days: 3, created_at: now - 8 * DAY, is_refund: 0, sign_file: '', is_complete: 0 },
+  ] satisfies HomeOrder[]
+
+  db.homeLeads = [
+    { id: 1, shop_id: 1, name: '周雅琪', tel: '13912345678', created_at: now - 2 * DAY, visit_at: now + 2 * HOUR + 15 * 60 * 1000, status_info: '到店试纱', type: '跟进', is_makeup: 0, clothes_ids: '1,2' },
+    { id: 2, shop_id: 1, name: '吴若曦', tel: '13787654321', created_at: now - 5 * DAY, visit_at: now + DAY + 3 * HOUR, status_info: '化妆试妆', type: '跟进', is_makeup: 1, clothes_ids: '' },
+    { id: 3, shop_id: 1, name: '郑欣然', tel: '13698765432', created_at: now - 9 * DAY, visit_at: now - 3 * HOUR, status_info: '到店试纱', type: '已到店', is_makeup: 0, clothes_ids: '' },
+    { id: 4, shop_id: 1, name: '黄诗涵', tel: '13511112222', created_at: now - DAY, visit_at: null, status_info: '电话咨询', type: '跟进', is_makeup: 0, clothes_ids: '' },
+    { id: 5, shop_id: 2, name: '何静怡', tel: '13533334444', created_at: now - DAY, visit_at: now + 5 * HOUR, status_info: '到店试纱', type: '跟进', is_makeup: 0, clothes_ids: '' },
+  ] satisfies HomeLead[]
+
+  db.appRelease = {
+    id: 7,
+    version: '1.0.0',
+    remark: '<p><strong>预选清单</strong>按婚期分组，首页显示临近订单与客资到店倒计时。</p><ul><li>合同签署更流畅</li><li>修复若干问题</li></ul>',
+    android_url: 'https://tavrin.example.com/download/tavrin.apk',
+    ios_url: 'https://tavrin.example.com/download/ios',
+  } satisfies AppRelease | ''
+  // staff id -> has read the current notice; the demo accounts have read it
+  db.releaseReads = { 1: true, 2: true } as Record<number, boolean>
+}
+
+function orderRow(db: Db, o: HomeOrder, now: number) {
+  const wedding = shopMidnight(now) + o.wedding_in_days * DAY
+  const user = o.user_id ? db.staff.find((s: StaffAccount) => s.id === o.user_id) : undefined
+  return {
+    id: o.id,
+    ordernum: o.ordernum,
+    name: o.name,
+    ...(user ? { user: { id: user.id, name: user.name } } : {}),
+    hunqi: shopDate(wedding),
+    created_at: shopDateTime(o.created_at, true),
+    is_refund: o.is_refund,
+    sign_file: o.sign_file,
+    left_day: Math.max(0, Math.round((wedding - shopMidnight(now)) / DAY)),
+    is_complete: o.is_complete,
+  }
+}
+
+function leadRow(l: HomeLead, now: number) {
+  return {
+    id: l.id,
+    name: l.name,
+    tel: l.tel,
+    created_at: shopDateTime(l.created_at, true),
+    left_time: l.visit_at == null ? 0 : Math.max(0, l.visit_at - now),
+    daodian: l.visit_at == null ? '' : shopDateTime(l.visit_at),
+    status_info: l.status_info,
+    type: l.type,
+    is_makeup: l.is_makeup,
+    clothes_ids: l.clothes_ids,
+  }
+}
+
+const bannerColours: Record<string, [string, string, string]> = {
+  'banner-0': ['#ffe3ec', '#ff6795', 'Tavrin'],
+  'banner-1': ['#ffe9f0', '#ff6795', '婚纱礼服 · 新品到店'],
+  'banner-2': ['#f3ecff', '#8a63d2', '档期一目了然'],
+  'banner-3': ['#e8f6f3', '#2f9e87', '客资到店提醒'],
+}
+
+function bannerSvg(name: string): string | undefined {
+  const c = bannerColours[name]
+  if (!c) return undefined
+  const [bg, fg, text] = c
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">
+<rect width="750" height="320" fill="${bg}"/>
+<circle cx="640" cy="70" r="120" fill="${fg}" opacity="0.12"/>
+<circle cx="90" cy="300" r="90" fill="${fg}" opacity="0.10"/>
+<path d="M520 250 q40-120 80-150 q40 30 80 150 z" fill="${fg}" opacity="0.35"/>
+<text x="60" y="170" font-size="44" font-family="sans-serif" fill="${fg}">${text}</text>
+</svg>`
+}
+
+// The back end's authorisation web page: a small page that reports back to the app.
+function authorisationPage(name: string): string {
+  return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>授权</title><style>body{font-family:sans-serif;padding:24px;color:#333}button{background:#ff6795;color:#fff;border:0;border-radius:24px;padding:12px 28px;font-size:16px}</style></head>
+<body><h3>账号授权</h3><p id="who"></p><button id="grant" type="button">完成授权</button>
+<script>
+document.getElementById('who').textContent = ${JSON.stringify(name)};
+document.getElementById('grant').addEventListener('click', function () {
+  parent.postMessage({ type: 'authorised' }, '*');
+  this.textContent = '已授权';
+});
+</script></body></html>`
+}
+
+export function register(s: Server): void {
+  s.op('GET', 'api_index', ({ db, staff }) => {
+    const now = Date.now()
+    const shopId = staff!.shop_id
+    return ok({
+      kezi: (db.homeLeads as HomeLead[]).filter((l) => l.shop_id === shopId).map((l) => leadRow(l, now)),
+      lj_order: (db.homeOrders as HomeOrder[])
+        .filter((o) => o.shop_id === shopId && o.wedding_in_days >= 0)
+        .sort((a, b) => a.wedding_in_days - b.wedding_in_days)
+        .map((o) => orderRow(db, o, now)),
+    })
+  })
+
+  s.op(
+    'GET',
+    'api_banner',
+    ({ db, params }) => {
+      const raw = String(params.shop_id ?? '')
+      if (raw !== '' && !/^\d+$/.test(raw)) return fail('参数错误')
+      const list = (db.homeBanners as Record<number, HomeBanner[]>)[raw === '' ? 0 : Number(raw)] ?? []
+      return ok({ banner: list })
+    },
+    { auth: 'none' },
+  )
+
+  s.app.get('/api_home_picture/:name', async (req, reply) => {
+    const name = String((req.params as { name: string }).name).replace(/\.svg$/, '')
+    const svg = bannerSvg(name)
+    if (!svg) return reply.code(404).send('not found')
+    return reply.type('image/svg+xml').send(svg)
+  })
+
+  s.op('GET', 'api_update_content', ({ db }) => ok(db.appRelease || ''), { auth: 'none' })
+
+  s.op('GET', 'api_status_read', ({ db, staff, params }) => {
+    const release = db.appRelease as AppRelease | ''
+    if (!/^\d+$/.test(String(params.id ?? ''))) return fail('参数错误')
+    const read = !!release && Number(params.id) === release.id && !!(db.releaseReads as Record<number, boolean>)[staff!.id]
+    return ok({ status: read ? 1 : 0 })
+  })
+
+  s.op('GET', 'api_add_read', ({ db, staff, params }) => {
+    const release = db.appRelease as AppRelease | ''
+    if (!release || String(params.id ?? '') !== String(release.id)) return fail('公告不存在')
+    ;(db.releaseReads as Record<number, boolean>)[staff!.id] = true
+    return ok({}, '已读')
+  })
+
+  // Answers the shop's showcase password to the launch page (a share link names
+  // the shop) and to the password settings of a signed-in staff member.
+  s.op(
+    'GET',
+    'api_share_pwd',
+    ({ db, staff, params }) => {
+      const raw = String(params.shop_id ?? '')
+      if (raw !== '' && !/^\d+$/.test(raw)) return fail('参数错误')
+      const shopId = raw !== '' ? Number(raw) : staff?.shop_id
+      const shop = db.shops.find((x: Shop) => x.id === shopId)
+      if (!shop) return fail('店铺不存在')
+      return ok({ pwd: shop.share_pwd ?? '' })
+    },
+    { auth: 'none' },
+  )
+
+  s.op(
+    'GET',
+    'default_template',
+    ({ db, staff, params }) => {
+      const raw = String(params.shop_id ?? '')
+      if (raw !== '' && !/^\d+$/.test(raw)) return fail('参数错误')
+      const shopId = raw !== '' ? Number(raw) : staff?.shop_id
+      const shop = db.shops.find((x: Shop) => x.id === shopId)
+      if (!shop) return fail('店铺不存在')
+      return ok({ template_code: shop.template, is_check: 1 })
+    },
+    { auth: 'none' },
+  )
+
+  s.op('GET', 'api_share_info', () => ok({ title: 'Tavrin 婚纱礼服馆', picture: '/api_home_picture/banner-0.svg' }), { auth: 'none' })
+
+  s.app.get('/api_shouquanindex', async (req, reply) => {
+    const token = String((req.query as Record<string, unknown>).token ?? '')
+    const db = s.db()
+    const id = token ? db.sessions.get(token) : undefined
+    const staff = id ? db.staff.find((x: StaffAccount) => x.id === id) : undefined
+    if (!staff) return reply.code(401).type('text/html').send('<!doctype html><meta charset="utf-8"><p>登录已过期</p>')
+    return reply.type('text/html').send(authorisationPage(staff.name))
+  })
+
+  if (process.env.TAVRIN_TEST === '1') {
+    // Moves a lead's planned visit to now + `seconds` (for countdown tests).
+    s.app.post('/__test/lead-visit', async (req) => {
+      const { id, seconds } = req.body as { id: string | number; seconds: string | number }
+      const lead = (s.db().homeLeads as HomeLead[]).find((l) => String(l.id) === String(id))
+      if (!lead) return { ok: false }
+      lead.visit_at = Date.now() + Number(seconds) * 1000
+      return { ok: true }
+    })
+  }
+}

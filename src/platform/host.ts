@@ -49,6 +49,10 @@ export interface TavrinHost {
   /** the platform privacy facility: whether consent is still needed */
   getPrivacySetting?(): Promise<{ needAuthorization: boolean; privacyContractName?: string }>
   openPrivacyContract?(): Promise<void>
+  /** asks the host to show its own privacy prompt */
+  requirePrivacyAuthorize?(): Promise<void>
+  /** the host's own tab bar, where it has one */
+  setTabBarVisible?(visible: boolean): void
   /** the host's answer to a pending privacy request */
   resolvePrivacy?(agreed: boolean): void
   onNeedPrivacyAuthorization?(listener: (resolve: (agreed: boolean) => void) => void): void

@@ -7,6 +7,7 @@ export * from './network'
 export * from './media'
 export * from './device'
 export * from './host'
+export * from './share'
 export {
   navigateTo,
   redirectTo,
@@ -28,3 +29,5 @@ export {
   type NavKind,
 } from './pages'
 export * from './hooks'
+export * from './web'
+export * from './tabSession'

@@ -1,8 +1,6 @@
 import { createApp, h, ref } from 'vue'
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, ActionSheet } from 'vant'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
 
 type Callbacks<T> = { success?: (res: T) => void; fail?: (err: { errMsg: string }) => void; complete?: () => void }
 
@@ -86,26 +84,47 @@ export interface ModalResult {
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     const showCancel = opts.showCancel !== false
+    let settled = false
+    // The browser's back closes the dialog as a cancel, so every caller gets its answer.
+    const onBack = () => {
+      closeOpenDialog?.()
+      done(false)
+    }
+    window.addEventListener('popstate', onBack)
     const done = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('popstate', onBack)
       const res = { confirm, cancel: !confirm }
       opts.success?.(res)
       opts.complete?.()
       resolve(res)
     }
-    showDialog({
-      title: opts.title || undefined,
-      message: opts.content ?? '',
-      showCancelButton: showCancel,
-      confirmButtonText: opts.confirmText || '确定',
-      cancelButtonText: opts.cancelText || '取消',
-      confirmButtonColor: opts.confirmColor || '#ff6795',
-      cancelButtonColor: opts.cancelColor || undefined,
-      className: 'tv-modal',
-      messageAlign: 'center',
-    })
-      .then(() => done(true))
-      .catch(() => done(false))
+    // The dialog is loaded on first use, so it stays out of the first page's bundle.
+    void loadDialog().then(({ showDialog, closeDialog }) => {
+      closeOpenDialog = closeDialog
+      if (settled) return
+      showDialog({
+        title: opts.title || undefined,
+        message: opts.content ?? '',
+        showCancelButton: showCancel,
+        confirmButtonText: opts.confirmText || '确定',
+        cancelButtonText: opts.cancelText || '取消',
+        confirmButtonColor: opts.confirmColor || '#ff6795',
+        cancelButtonColor: opts.cancelColor || undefined,
+        className: 'tv-modal',
+        messageAlign: 'center',
+        closeOnPopstate: false,
+      })
+        .then(() => done(true))
+        .catch(() => done(false))
+    }, () => done(false))
   })
+}
+
+let closeOpenDialog: (() => void) | undefined
+function loadDialog() {
+  return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([m]) => m)
 }
 
 export interface ActionSheetOptions extends Callbacks<{ tapIndex: number }> {
@@ -115,7 +134,9 @@ export interface ActionSheetOptions extends Callbacks<{ tapIndex: number }> {
 }
 
 /** Resolves with the tapped index; rejects (and calls fail) when cancelled. */
-export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  // Loaded on first use, so it stays out of the first page's bundle.
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')])
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import { setFileResolver } from './network'
 
 // A chosen file's "temporary path" is an object URL; the layer keeps the File
@@ -99,8 +97,10 @@ export async function chooseVideo(opts: { sourceType?: ('album' | 'camera')[]; m
   return { tempFilePath: path, size: file.size, ...meta }
 }
 
-export function previewImage(opts: { urls: string[]; current?: string | number }): void {
+// The viewer is loaded on first use, so it stays out of the first page's bundle.
+export async function previewImage(opts: { urls: string[]; current?: string | number }): Promise<void> {
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
   showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
 }
 

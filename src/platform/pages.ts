@@ -1,4 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { ensurePullRefresh } from './pullRefresh'
 
 // The page stack: every open page stays mounted (hidden when covered) with its
 // state, scroll position and event listeners, as on a phone. Each change of the
@@ -296,6 +297,7 @@ async function change(kind: Exclude<NavKind, 'navigateBack'>, url: string, histo
     const from = stack[stack.length - 1]?.ctx.location
     const to = await runGuard(target, kind)
     const component = await cfg().load(to.meta)
+    if (to.meta.enablePullDownRefresh) await ensurePullRefresh()
     const entry: PageEntry = { id: 0, component: markRaw(component), ctx: newContext(to) }
     entry.id = entry.ctx.id
     const top = stack[stack.length - 1]

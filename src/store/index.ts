@@ -1,59 +1,35 @@
-import { createStore } from 'vuex'
-import { getStorageSync, setStorageSync, getSystemInfoSync } from '@/platform'
-import { api } from '@/api'
+import { createStore, useStore as baseUseStore } from 'vuex'
+import { setSessionBridge } from '@/api/config'
+import { initialState, inShareMode, type State } from './state'
+import { sessionGetters, sessionMutations, sessionActions } from './session'
+import { cartGetters, cartMutations, cartActions } from './cart'
 
-// Provisional store with the members start-up and the guard need.
-export const store = createStore({
-  strict: false,
-  state: () => ({
-    loginStatus: false,
-    token: '',
-    customerToken: '',
-    customerLoginStatus: false,
-    user: '' as any,
-    cart: [] as any[],
-    isView: 0,
-    otherInfo: '' as any,
-  }),
-  getters: {
-    loginStatus: (s) => s.loginStatus,
-    user: (s) => s.user || getStorageSync('user') || undefined,
-  },
-  mutations: {
-    setLogin(s) {
-      s.loginStatus = !!getStorageSync('token')
-    },
-    setCustomerLogin(s) {
-      s.customerLoginStatus = !!getStorageSync('customerToken')
-    },
-    updateProfile(s, { user }) {
-      s.user = user
-      setStorageSync('user', user)
-      setStorageSync('userUpdateTime', Date.now())
-    },
-    setOtherInfo(s, v) {
-      s.otherInfo = v
-    },
-  },
-  actions: {
-    async getAppView({ state }) {
-      const res = await api.getAppView({ is_android: getSystemInfoSync().platform === 'android' ? 1 : 0 })
-      state.isView = Number(res.data?.is_view ?? 0)
-    },
-    async updateProfile({ commit }) {
-      const res = await api.getUserInfo()
-      commit('updateProfile', { user: res.data.user })
-    },
-    async getOtherInfo({ commit }) {
-      const res = await api.queryPaymentWayAndMoneyUnit()
-      commit('setOtherInfo', res.data)
-    },
-    async updateCart({ state }) {
-      const res = await api.cartList()
-      state.cart = res.data?.data ?? []
-      setStorageSync('cartUpdateTime', Date.now())
-    },
-  },
+export type { State } from './state'
+export { badgeText, fixedTabs, mergeCart } from './cart'
+
+/** A fresh store; the app uses the one below, tests build their own. */
+export function buildStore() {
+  return createStore<State>({
+    // Pages flip cart flags in place; strict mode would throw there.
+    strict: false,
+    state: initialState,
+    getters: { ...sessionGetters, ...cartGetters },
+    mutations: { ...sessionMutations, ...cartMutations },
+    actions: { ...sessionActions, ...cartActions },
+  })
+}
+
+export const store = buildStore()
+
+// The client leaves the staff token out in share mode and signs out locally
+// after an expired session.
+setSessionBridge({
+  inShareMode: () => inShareMode(store.state),
+  signOut: () => store.dispatch('logout'),
 })
+
+export function useStore() {
+  return baseUseStore<State>()
+}
 
 export default store

@@ -51,7 +51,8 @@ test('without a session start-up asks only for the display flag', async ({ page,
   await page.goto('/#/pages/error/error')
   await expect(page.locator('.tv-page[data-route="/pages/error/error"]')).toBeVisible()
   await page.waitForTimeout(800)
-  const paths = (await requests(request)).map((r) => r.path)
+  // Every page loaded while signed out also asks for the shop's default share card.
+  const paths = (await requests(request)).map((r) => r.path).filter((p) => p !== '/api_share_info')
   expect(paths).toEqual(['/api_app_view'])
 })
 

@@ -1,0 +1,101 @@
+import dayjs from 'dayjs'
+import customParseFormat from 'dayjs/plugin/customParseFormat'
+import { BaseUrl } from '@/api/config'
+
+dayjs.extend(customParseFormat)
+
+// Display filters: each formats a value for a view and changes nothing it is given.
+
+const DATE_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD', 'YYYY-MM', 'YYYY/MM/DD HH:mm:ss', 'YYYY/MM/DD HH:mm', 'YYYY/MM/DD']
+
+function readDate(value: unknown): dayjs.Dayjs | undefined {
+  if (typeof value === 'number') return dayjs(value)
+  if (value instanceof Date) return dayjs(value)
+  const s = String(value).trim()
+  // Milliseconds sent as text.
+  if (/^-?\d{9,}$/.test(s)) return dayjs(Number(s))
+  // Strict formats parse in local time; "YYYY-MM-DD" never turns into UTC midnight.
+  const d = dayjs(s, DATE_FORMATS, true)
+  return d.isValid() ? d : undefined
+}
+
+/**
+ * A date text, date-time text or milliseconds since the epoch, formatted in
+ * local time. Empty (or 0, "not set") gives empty text; text that is no date
+ * is shown as it came.
+ */
+export function dateFormat(value: unknown, pattern = 'YYYY-MM-DD'): string {
+  if (value === undefined || value === null || value === '' || value === 0) return ''
+  const d = readDate(value)
+  if (!d || !d.isValid()) return String(value)
+  return d.format(pattern)
+}
+
+export const RESIZE_SUFFIX = '?x-oss-process=image/resize,p_50'
+const WEB_ADDRESS = /https?:\/\/[^\s/?#]+/i
+
+/** Where to load a picture from: own pictures as they are, server pictures scaled to half. */
+export function urlFormat(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  const s = String(value)
+  if (s.includes('/static/img')) return s
+  // A picture just chosen on the device (a temporary blob: or data: address) is
+  // no image-store address: a query would make a blob: address unreadable.
+  if (/^(?:blob|data):/i.test(s)) return s
+  if (WEB_ADDRESS.test(s)) return s + RESIZE_SUFFIX
+  if (s.startsWith('/')) return BaseUrl + s + RESIZE_SUFFIX
+  return BaseUrl + '/' + s + RESIZE_SUFFIX
+}
+
+/** The first three and the last four characters around "****". */
+export function phoneFormat(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  const s = String(value)
+  return s.slice(0, 3) + '****' + s.slice(-4)
+}
+
+/**
+ * An amount in whole cents (rounded half away from zero), read from its
+ * decimal text so that 1.005 is 101 and not 100. Anything unreadable is 0.
+ */
+export function toCents(value: unknown): number {
+  if (value === undefined || value === null || value === '' || typeof value === 'boolean') return 0
+  const s = typeof value === 'number' ? String(value) : String(value).trim().replace(/,/g, '')
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(s)
+  if (!m || (!m[2] && !m[3])) {
+    const n = Number(s)
+    return Number.isFinite(n) ? Math.round(n * 100) : 0
+  }
+  const sign = m[1] === '-' ? -1 : 1
+  const whole = Number(m[2] || '0')
+  const frac = (m[3] ?? '').padEnd(3, '0')
+  let cents = whole * 100 + Number(frac.slice(0, 2))
+  if (Number(frac[2]) >= 5) cents += 1
+  return sign * cents
+}
+
+/** Whole cents back to decimal text with two decimals ("-3.05"). */
+export function centsToText(cents: number, group = false): string {
+  const c = Math.round(Number(cents) || 0)
+  const sign = c < 0 ? '-' : ''
+  const abs = Math.abs(c)
+  let whole = String(Math.floor(abs / 100))
+  if (group) whole = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  return sign + whole + '.' + String(abs % 100).padStart(2, '0')
+}
+
+/** Adds amounts in whole cents, so no 59.970000000000006 is ever shown or sent. */
+export function sumMoney(values: Iterable<unknown>): string {
+  let cents = 0
+  for (const v of values) cents += toCents(v)
+  return centsToText(cents)
+}
+
+/** An amount for display: thousands grouped, two decimals; 0 before the data arrives. */
+export function moneyFormat(value: unknown): string {
+  return centsToText(toCents(value), true)
+}
+
+export const filters = { dateFormat, urlFormat, phoneFormat, moneyFormat }
+export type Filters = typeof filters
+export default filters

@@ -1,0 +1,200 @@
+import { store } from '@/store'
+import { api } from '@/api'
+import type { ServerReply } from '@/api/config'
+
+// The customer showcase has two families of server operations: the "api_"
+// ones serve the theme "default", the "customized_" ones every other theme.
+// The family is chosen each time a page reads, from the store's theme as it
+// is at that moment, so a page that stays open across a theme change reads
+// the new family on its next load.
+
+export type ShowcaseTheme = 'default' | 'theme2' | string
+
+export interface ShareCard {
+  title: string
+  picture: string
+}
+
+export interface BannerImage {
+  picture: string
+}
+
+export interface ShowcaseContact {
+  address?: string
+  house_number?: string
+  phone?: string
+  /** messenger id */
+  wechat?: string
+  /** address of the messenger QR picture */
+  wechat_code?: string
+  /** longitude, a comma, latitude */
+  lat_lon?: string
+  title?: string
+  en_title?: string
+}
+
+export interface ShowcaseItem {
+  id: number | string
+  title?: string
+  picture: string
+  third_type?: number | string
+}
+
+export interface PackageCard {
+  id: number | string
+  price: number | string
+  picture: string
+  title?: string
+  remark?: string
+}
+
+export interface ShowcaseVideo {
+  id?: number | string
+  title: string
+  video_url: string
+  img?: string
+  video_id?: string
+  playing?: boolean
+}
+
+/** One tab of the showcase tab bar, as the store builds it. */
+export interface ShowcaseTab {
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+  text: string
+  tabbar?: boolean
+  status?: number | string | boolean
+  value?: string
+  source?: string
+}
+
+export interface ShowcaseHomeData {
+  share_config?: ShareCard
+  banner?: BannerImage[]
+  address?: ShowcaseContact
+  wedding_dress?: { title?: string; en_title?: string; wedding_dress_list?: PackageCard[] }
+  team?: { title?: string; en_title?: string; team_list?: ShowcaseItem[] }
+  activity?: { title?: string; en_title?: string; activity_list?: ShowcaseItem[] }
+  video?: { title?: string; en_title?: string; video_list?: ShowcaseVideo[] }
+  about?: { icon?: string; title?: string; content?: string }
+}
+
+/** What a showcase page reads, each with its operation per theme family. */
+export const SHOWCASE_OPERATIONS = {
+  index: { default: 'getCustomerIndexData', other: 'getCustomizedCustomerIndexData' },
+  package: { default: 'getWeddingPackagesDetail', other: 'getCustomizedWeddingPackagesDetail' },
+  item: { default: 'getTeamOrActivityDetail', other: 'getCustomizedTeamOrActivityDetail' },
+} as const
+
+export type ShowcaseRead = keyof typeof SHOWCASE_OPERATIONS
+
+type Operation = (params?: Record<string, unknown>) => Promise<ServerReply>
+
+export function isDefaultTheme(theme: unknown): boolean {
+  return theme === 'default'
+}
+
+/** The name of the operation that reads `what` under the store's current theme. */
+export function showcaseOperationName(what: ShowcaseRead, theme: unknown = store.state.theme): string {
+  const row = SHOWCASE_OPERATIONS[what]
+  return isDefaultTheme(theme) ? row.default : row.other
+}
+
+/** Reads `what` through the family of the store's current theme. */
+export function readShowcase(what: ShowcaseRead, params: Record<string, unknown>): Promise<ServerReply> {
+  const op = (api as unknown as Record<string, Operation>)[showcaseOperationName(what)]
+  return op(params)
+}
+
+// ------------------------------------------------------------ shared rules
+
+/** Sorts rows ascending by price read as a number; equal prices keep their order. */
+export function sortByPrice<T extends { price?: unknown }>(rows: readonly T[]): T[] {
+  const num = (v: unknown) => {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY
+  }
+  return rows
+    .map((row, i) => ({ row, i }))
+    .sort((a, b) => num(a.row.price) - num(b.row.price) || a.i - b.i)
+    .map((e) => e.row)
+}
+
+export interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
+/**
+ * Splits the contact's `lat_lon` ("longitude,latitude"). Answers nothing for
+ * an empty text, or when a part is not a number of the right range, so the
+ * map never opens on a made-up place.
+ */
+export function parseLatLon(latLon: unknown): MapPoint | null {
+  const text = latLon == null ? '' : String(latLon).trim()
+  if (!text) return null
+  const [lonText = '', latText = ''] = text.split(',')
+  if (!lonText.trim() || !latText.trim()) return null
+  const longitude = Number(lonText)
+  const latitude = Number(latText)
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null
+  return { latitude, longitude }
+}
+
+/** The text parts of `lat_lon` as layout 2 keeps them: latitude after the comma, longitude before it. */
+export function splitLatLonText(latLon: unknown): { latitude: string; longitude: string } {
+  const text = latLon == null ? '' : String(latLon)
+  const comma = text.indexOf(',')
+  if (comma < 0) return { latitude: '', longitude: text.trim() }
+  return { latitude: text.slice(comma + 1).trim(), longitude: text.slice(0, comma).trim() }
+}
+
+/**
+ * The address of a place in the phone's own map application. Only numbers
+ * checked by `parseLatLon` go in, and the label is encoded, so a contact
+ * record cannot turn the link into anything but a map address.
+ */
+export function mapsUrl(point: MapPoint, label: string, platform: 'android' | 'ios' | 'other', zoom = 18): string {
+  const lat = String(point.latitude)
+  const lon = String(point.longitude)
+  const name = encodeURIComponent(label || '')
+  if (platform === 'android') return `geo:${lat},${lon}?q=${lat},${lon}${name ? `(${name})` : ''}&z=${zoom}`
+  if (platform === 'ios') return `https://maps.apple.com/?ll=${lat},${lon}&q=${name || `${lat},${lon}`}&z=${zoom}`
+  return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=${zoom}/${lat}/${lon}`
+}
+
+/**
+ * A package's `picture` arrives as JSON text of a list of addresses: the
+ * first one is the cover; empty text gives an empty cover. A plain address
+ * (not JSON) is taken as it is.
+ */
+export function firstPicture(picture: unknown): string {
+  if (Array.isArray(picture)) return picture.length ? String(picture[0] ?? '') : ''
+  const text = picture == null ? '' : String(picture).trim()
+  if (!text) return ''
+  try {
+    const parsed = JSON.parse(text)
+    if (Array.isArray(parsed)) return parsed.length ? String(parsed[0] ?? '') : ''
+    return typeof parsed === 'string' ? parsed : ''
+  } catch {
+    return text
+  }
+}
+
+/** How the tiles of the works mosaic are grouped, by the number of works. */
+export type MosaicKind = 'row' | 'row-third' | 'four' | 'five' | 'six'
+
+export function mosaicKind(count: number): MosaicKind {
+  if (count >= 6) return 'six'
+  if (count === 5) return 'five'
+  if (count === 4) return 'four'
+  if (count === 3) return 'row-third'
+  return 'row'
+}
+
+/** The tab the category strip brings into view for the chosen tab index. */
+export function tabScrollTarget(chosen: number): number {
+  return chosen > 3 ? chosen - 2 : 0
+}

@@ -1,0 +1,131 @@
+// Form checks run by pages before they send anything: an ordered rule list,
+// the first failing rule's message, and the single pattern tests.
+
+export interface Rule {
+  name?: string
+  type?: string
+  errmsg?: string
+  required?: unknown
+  eqName?: string
+  min?: number | string
+  max?: number | string
+  regex?: RegExp | string
+  [other: string]: unknown
+}
+
+export interface ValidateResult {
+  isOk: boolean
+  errmsg: string
+}
+
+export const DEFAULT_ERRMSG = '请正确输入所有数据'
+
+const PHONE = /^1\d{10}$/
+const INT = /^[1-9]\d*$/
+const NUMBER = /^-?(0|[1-9]\d*)(\.\d*)?$/
+const MONEY = /^(?:[1-9]\d*(?:\.\d{1,2})?|0|\d\.\d{1,2})$/
+const STR = /^[A-Za-z\u4e00-\u9fa50-9][\u4e00-\u9fa5A-Za-z0-9_-]*$/
+const EMAIL = /^\w+(?:[-+.']\w+)*@\w+(?:[-.]\w+)*\.\w+(?:[-.]\w+)*$/
+const PWD_SHAPE = /^.{6,16}$/
+const PWD_WEAK = [/^\d+$/, /^[a-z]+$/, /^[A-Z]+$/, /^[^\da-zA-Z()]+$/]
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export const isPhone = (value: unknown): boolean => PHONE.test(text(value))
+export const isInt = (value: unknown): boolean => INT.test(text(value))
+export const isNumber = (value: unknown): boolean => NUMBER.test(text(value))
+export const isMoney = (value: unknown): boolean => MONEY.test(text(value))
+export const isStr = (value: unknown): boolean => STR.test(text(value))
+export const isEmail = (value: unknown): boolean => EMAIL.test(text(value))
+export function isPwd(value: unknown): boolean {
+  const s = text(value)
+  return PWD_SHAPE.test(s) && !PWD_WEAK.some((re) => re.test(s))
+}
+
+const PATTERNS: Partial<Record<string, (v: unknown) => boolean>> = {
+  number: isNumber,
+  money: isMoney,
+  string: isStr,
+  phone: isPhone,
+  email: isEmail,
+  pwd: isPwd,
+}
+
+/** Missing, null, false, NaN, '' and white space only count as empty; 0 does not. */
+export function isEmptyValue(value: unknown): boolean {
+  if (value === undefined || value === null || value === false) return true
+  if (typeof value === 'number') return Number.isNaN(value)
+  if (typeof value === 'string') return value.trim() === ''
+  return false
+}
+
+const bound = (b: unknown): number => (b === undefined || b === null || b === '' ? 0 : Number(b) || 0)
+
+/** Whether one rule holds for the form; the required test comes first. */
+function passes(rule: Rule, form: Record<string, unknown>): boolean {
+  const value = form[rule.name as string]
+  const empty = isEmptyValue(value)
+  const type = String(rule.type)
+  if (empty && (type === 'required' || rule.required)) return false
+  const present = !empty && value !== 0
+  switch (type) {
+    case 'eq':
+    case 'equals':
+      return value === form[String(rule.eqName)]
+    case 'int':
+      return rule.required || present ? isInt(value) : true
+    case 'range': {
+      const n = Number(value)
+      if (n === 0 || Number.isNaN(n)) return true
+      const min = bound(rule.min)
+      const max = bound(rule.max)
+      if (!isNumber(String(n))) return false
+      if (min && n < min) return false
+      if (max && n > max) return false
+      return true
+    }
+    case 'lengthRange': {
+      const len = empty ? 0 : (value as { length?: unknown }).length
+      if (typeof len !== 'number') return true
+      const min = bound(rule.min)
+      const max = bound(rule.max)
+      if (min && len < min) return false
+      if (max && len > max) return false
+      return true
+    }
+    case 'regex': {
+      if (!rule.regex) return true
+      const re = rule.regex instanceof RegExp ? rule.regex : new RegExp(rule.regex)
+      // A /g or /y pattern remembers where it stopped; every check starts afresh.
+      re.lastIndex = 0
+      return re.test(text(value))
+    }
+    default: {
+      const test = PATTERNS[type]
+      return test && present ? test(value) : true
+    }
+  }
+}
+
+/** Runs the rules in order and reports the first that fails. Never throws. */
+export function validate(form: Record<string, unknown> | null | undefined, rules?: (Rule | null | undefined)[] | null): ValidateResult {
+  const record = form ?? {}
+  for (const rule of rules ?? []) {
+    if (!rule || !rule.name || !rule.type) continue
+    let ok: boolean
+    try {
+      ok = passes(rule, record)
+    } catch {
+      // An unusable rule (a broken pattern) is a failed check, not a crash.
+      ok = false
+    }
+    if (!ok) return { isOk: false, errmsg: rule.errmsg || DEFAULT_ERRMSG }
+  }
+  return { isOk: true, errmsg: '' }
+}
+
+export const validator = { validate, isPhone, isInt, isNumber, isMoney, isStr, isEmail, isPwd }
+export type Validator = typeof validator
+export default validator

@@ -1,0 +1,61 @@
+import type { CartGroup, ShareLinkQuery, ShopSettings, ShowcaseShop, ShowcaseTab, ShowcaseVisitor, SiteInfo, StaffUser } from '@/api/types'
+
+/** The app-wide state. Optional records are the empty text when absent. */
+export interface State {
+  loginStatus: boolean
+  token: string
+  customerToken: string
+  customerLoginStatus: boolean
+  customerUserInfo: ShowcaseVisitor | ''
+  user: StaffUser | ''
+  cart: CartGroup[]
+  shareInfo: ShareLinkQuery | ''
+  onlyView: boolean
+  site: SiteInfo
+  shopInfo: ShowcaseShop | ''
+  customerTabbar: ShowcaseTab[]
+  isView: number
+  otherInfo: ShopSettings | ''
+  theme: string
+  cartBadge: number
+  loginMask: boolean
+}
+
+export function initialState(): State {
+  return {
+    loginStatus: false,
+    token: '',
+    customerToken: '',
+    customerLoginStatus: false,
+    customerUserInfo: '',
+    user: '',
+    cart: [],
+    shareInfo: '',
+    onlyView: false,
+    site: { title: 'Tavrin', desc: '', cover: '', origin: true },
+    shopInfo: '',
+    customerTabbar: [],
+    isView: 0,
+    otherInfo: '',
+    theme: 'default',
+    cartBadge: 0,
+    loginMask: false,
+  }
+}
+
+/** Absent and empty read alike: '', null, undefined, an empty list or record. */
+export function isEmpty(v: unknown): boolean {
+  if (v === '' || v === null || v === undefined) return true
+  if (Array.isArray(v)) return v.length === 0
+  if (typeof v === 'object') return Object.keys(v as object).length === 0
+  return false
+}
+
+export const inShareMode = (state: State): boolean => !isEmpty(state.shareInfo)
+
+/** Looks a catalogue text up now, so a language switch reaches it. */
+export function tr(t: (key: string) => string, key: string, fallback: string): string {
+  const full = `text.${key}`
+  const s = t(full)
+  return s && s !== full ? s : fallback
+}

@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+// Two gaps of happy-dom that browsers do not have, closed before the sanitiser
+// starts (DOMPurify captures these facilities when it is created):
+// 1. Node.prototype's nodeName getter answers '' (each subclass has its own),
+//    and DOMPurify reads node names through it.
+// 2. Its NodeIterator does not follow the removal of the node it stands on, so
+//    a walk ends at the first removed element. This one keeps its place as the
+//    DOM standard says (the pre-removing steps).
+const baseName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!
+Object.defineProperty(Node.prototype, 'nodeName', {
+  configurable: true,
+  get(this: Node) {
+    for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto)) {
+      const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')
+      if (own?.get) return own.get.call(this)
+    }
+    return baseName.get!.call(this)
+  },
+})
+
+function following(node: Node, root: Node, skipChildren = false): Node | null {
+  if (!skipChildren && node.firstChild) return node.firstChild
+  for (let n: Node | null = node; n && n !== root; n = n.parentNode) if (n.nextSibling) return n.nextSibling
+  return null
+}
+function lastInclusiveDescendant(node: Node): Node {
+  while (node.lastChild) node = node.lastChild
+  return node
+}
+class StandardIterator {
+  reference: Node
+  beforeReference = true
+  constructor(
+    readonly root: Node,
+    readonly whatToShow: number,
+  ) {
+    this.reference = root
+    live.add(this)
+  }
+  nextNode(): Node | null {
+    let node = this.reference
+    let before = this.beforeReference
+    for (;;) {
+      if (!before) {
+        const next = following(node, this.root)
+        if (!next) return null
+        node = next
+      } else before = false
+      if ((1 << (node.nodeType - 1)) & this.whatToShow) break
+    }
+    this.reference = node
+    this.beforeReference = false
+    return node
+  }
+  preRemove(gone: Node) {
+    if (gone === this.root || !gone.contains(this.reference)) return
+    if (this.beforeReference) {
+      const next = following(gone, this.root, true)
+      if (next) {
+        this.reference = next
+        return
+      }
+      this.beforeReference = false
+    }
+    this.reference = gone.previousSibling ? lastInclusiveDescendant(gone.previousSibling) : gone.parentNode!
+  }
+}
+const live = new Set<StandardIterator>()
+// Patched where the methods live: happy-dom's global classes are subclasses of
+// the ones that define them.
+function owner(obj: object, prop: string): any {
+  for (let p = obj; p; p = Object.getPrototypeOf(p)) if (Object.prototype.hasOwnProperty.call(p, prop)) return p
+  throw new Error('no ' + prop)
+}
+owner(document, 'createNodeIterator').createNodeIterator = function (root: Node, whatToShow = 0xffffffff) {
+  return new StandardIterator(root, whatToShow) as unknown as NodeIterator
+}
+const removeOwner = owner(document.createElement('div'), 'removeChild')
+const baseRemoveChild = removeOwner.removeChild as Node['removeChild']
+removeOwner.removeChild = function <T extends Node>(this: Node, child: T): T {
+  for (const it of live) it.preRemove(child)
+  return baseRemoveChild.call(this, child) as T
+}
+
+const { default: SafeHtml } = await import('@/components/safe-html/safe-html.vue')
+const { sanitizeHtml } = await import('@/common/sanitize')
+
+// Everything an attacker could put into a help article or an editor field.
+// (The svg comes last: happy-dom's parser drops whatever follows a script in it.)
+const HOSTILE = `
+<h2 id="t" onclick="alert(1)">Title</h2>
+<p style="color: red">Kept <b>bold</b> <i>italic</i> <u>under</u></p>
+<script>window.pwned = 1</script>
+<img id="bad-img" src="x.png" onerror="window.pwned = 2">
+<img id="data-img" src="data:image/png;base64,iVBORw0KGgo=">
+<img id="svg-script" src="data:text/html;base64,PHNjcmlwdD4=">
+<video id="data-video" src="data:video/mp4;base64,AAAA" controls></video>
+<a id="js" href="javascript:alert(1)">js</a>
+<a id="js-spaced" href="  jav&#x09;ascript:alert(1)">js2</a>
+<a id="vb" href="vbscript:msgbox(1)">vb</a>
+<a id="data-link" href="data:text/html,<script>alert(1)</script>">data</a>
+<a id="file" href="file:///etc/passwd">file</a>
+<a id="web" href="https://shop.example/a" target="_top">web</a>
+<a id="blank" href="https://shop.example/b" target="_blank" rel="opener">blank</a>
+<a id="mail" href="mailto:shop@example.com">mail</a>
+<a id="tel" href="tel:13800000001">tel</a>
+<a id="inner" href="/pages/help/help?id=3" target="_parent">relative</a>
+<iframe src="https://evil.example"></iframe>
+<form action="https://evil.example"><input name="pwd"><button formaction="javascript:alert(1)">go</button></form>
+<object data="https://evil.example/x.swf"></object>
+<embed src="https://evil.example/x.swf">
+<math><mi xlink:href="javascript:alert(1)">m</mi></math>
+<style>body { display: none }</style>
+<base href="https://evil.example/">
+<meta http-equiv="refresh" content="0;url=https://evil.example">
+<div onmouseover="alert(1)" data-x="1">hover</div>
+<img id="srcset" src="ok.png" srcset="javascript:alert(1) 1x">
+<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)">s</a></svg>
+`
+
+function render(html: string, tag?: string) {
+  return mount(SafeHtml, { props: tag ? { html, tag } : { html }, attachTo: document.body })
+}
+
+describe('safe-html', () => {
+  it('removes scripts, event attributes, frames, forms and embedded objects', () => {
+    const w = render(HOSTILE)
+    const root = w.element as HTMLElement
+    for (const sel of ['script', 'iframe', 'form', 'input', 'button', 'object', 'embed', 'svg', 'math', 'style', 'base', 'meta']) {
+      expect(root.querySelector(sel), sel).toBeNull()
+    }
+    const withEvents = [...root.querySelectorAll('*')].filter((el) => [...el.attributes].some((a) => a.name.toLowerCase().startsWith('on')))
+    expect(withEvents).toEqual([])
+    expect(root.innerHTML).not.toMatch(/javascript:|vbscript:|pwned/i)
+    expect((window as any).pwned).toBeUndefined()
+    w.unmount()
+  })
+
+  it('keeps the formatting', () => {
+    const w = render(HOSTILE)
+    expect(w.find('h2').text()).toBe('Title')
+    expect(w.find('b').text()).toBe('bold')
+    expect(w.find('p').attributes('style')).toContain('color')
+    expect(w.find('img#bad-img').attributes('src')).toBe('x.png')
+    expect(w.text()).toContain('hover')
+    w.unmount()
+  })
+
+  it.each([
+    ['js', undefined],
+    ['js-spaced', undefined],
+    ['vb', undefined],
+    ['data-link', undefined],
+    ['file', undefined],
+    ['web', 'https://shop.example/a'],
+    ['blank', 'https://shop.example/b'],
+    ['mail', 'mailto:shop@example.com'],
+    ['tel', 'tel:13800000001'],
+    ['inner', '/pages/help/help?id=3'],
+  ])('link %s keeps only a safe address', (id, href) => {
+    const w = render(HOSTILE)
+    const a = w.find(`a#${id}`)
+    expect(a.exists()).toBe(true)
+    expect(a.attributes('href')).toBe(href)
+    expect(a.attributes('rel')).toBe('noopener noreferrer')
+    w.unmount()
+  })
+
+  it('opens outside links beside the app and drops other targets', () => {
+    const w = render(HOSTILE)
+    expect(w.find('a#web').attributes('target')).toBe('_blank')
+    expect(w.find('a#blank').attributes('target')).toBe('_blank')
+    expect(w.find('a#inner').attributes('target')).toBeUndefined()
+    expect(w.find('a#tel').attributes('target')).toBeUndefined()
+    w.unmount()
+  })
+
+  it('lets inline pictures through and no other data: address', () => {
+    const w = render(HOSTILE)
+    expect(w.find('img#data-img').attributes('src')).toBe('data:image/png;base64,iVBORw0KGgo=')
+    expect(w.find('img#svg-script').attributes('src')).toBeUndefined()
+    expect(w.find('video#data-video').attributes('src')).toBeUndefined()
+    expect(w.find('img#srcset').attributes('srcset')).toBeUndefined()
+    w.unmount()
+  })
+
+  it('follows a new html value and shows nothing for an empty one', async () => {
+    const w = render('<p>one</p>')
+    expect(w.html()).toContain('<p>one</p>')
+    await w.setProps({ html: '<p>two</p><script>x()</script>' })
+    expect(w.find('p').text()).toBe('two')
+    expect(w.find('script').exists()).toBe(false)
+    await w.setProps({ html: null })
+    expect(w.element.innerHTML).toBe('')
+    w.unmount()
+  })
+
+  it.each([
+    [undefined, 'DIV'],
+    ['span', 'SPAN'],
+    ['p', 'P'],
+    ['script', 'DIV'],
+    ['iframe', 'DIV'],
+  ])('tag %s renders as %s', (tag, expected) => {
+    const w = render('<b>x</b>', tag)
+    expect(w.element.tagName).toBe(expected)
+    expect(w.classes()).toContain('tv-safe-html')
+    w.unmount()
+  })
+})
+
+describe('sanitizeHtml', () => {
+  it('gives empty text for no value and text for a number', () => {
+    expect(sanitizeHtml(undefined)).toBe('')
+    expect(sanitizeHtml(null)).toBe('')
+    expect(sanitizeHtml(42)).toBe('42')
+  })
+
+  it('is stable: cleaning twice changes nothing more', () => {
+    const once = sanitizeHtml(HOSTILE)
+    expect(sanitizeHtml(once)).toBe(once)
+  })
+})
