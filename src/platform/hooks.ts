@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
-import { PAGE_CONTEXT, type PageContext } from './pages'
+import { PAGE_CONTEXT, setNavigationBarTitle, setPageTitle, type PageContext } from './pages'
 
 // Page lifecycle hooks as composables. They work in a page and in any widget
 // inside it; a widget that unmounts while its page stays open drops its own.
@@ -19,6 +19,15 @@ function register(hook: Hook, fn: (arg?: any) => any): void {
 
 export function usePageContext(): PageContext | null {
   return getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+}
+
+/**
+ * A title setter bound to the calling page, for titles that arrive with a
+ * server answer: by then the user may have opened another page on top.
+ */
+export function usePageTitle(): (title: string) => void {
+  const ctx = usePageContext()
+  return (title) => (ctx ? setPageTitle(ctx, title) : setNavigationBarTitle({ title }))
 }
 
 export const onLoad = (fn: (query: Record<string, string>) => void) => register('load', fn)

@@ -423,9 +423,13 @@ export function topContext(): PageContext | undefined {
 
 export function setNavigationBarTitle(opts: { title: string }): void {
   const ctx = topContext()
-  if (!ctx) return
-  ctx.title = opts.title
-  applyTitle(ctx)
+  if (ctx) setPageTitle(ctx, opts.title)
+}
+
+/** Titles one page; the document title follows only while that page is on top. */
+export function setPageTitle(ctx: PageContext, title: string): void {
+  ctx.title = title
+  if (ctx === topContext()) applyTitle(ctx)
 }
 
 export function startPullDownRefresh(): void {

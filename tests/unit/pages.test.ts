@@ -14,6 +14,7 @@ import {
   resolveLocation,
   rpxUnit,
   setNavigationBarTitle,
+  setPageTitle,
   startPullDownRefresh,
   stopPullDownRefresh,
   stack,
@@ -174,6 +175,16 @@ describe('page stack', () => {
     await navigateBack()
     expect(document.title).toBe('订单详情')
     await flushPromises()
+  })
+
+  it('keeps a late title on its own page', async () => {
+    await reLaunch({ url: '/c' })
+    const own = stack[0].ctx
+    await navigateTo({ url: '/a' })
+    setPageTitle(own, '用户协议')
+    expect(document.title).toBe('Tavrin')
+    await navigateBack()
+    expect(document.title).toBe('用户协议')
   })
 
   it('writes the top page into the address', async () => {
