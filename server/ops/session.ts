@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { Server, OpContext } from '../app'
 import { ok, fail } from '../app'
 import type { Db, NavSlot, StaffAccount, Visitor, CartGroupRecord } from '../db'
+import { consumeSmsCode } from './signin'
 
 // Staff and visitor sessions, the staff member's rights, the showcase tab
 // rows of each shop, and file uploads.
@@ -28,19 +29,9 @@ function startSession(db: Db, staff: StaffAccount): string {
   return token
 }
 
-/** A sign-in code is good once, for its phone and the "dl" purpose, until it expires. */
+/** A sign-in code is good once, for its phone and the "dl" purpose, until it expires or is guessed at too often. */
 function takeLoginCode(db: Db, phone: string, code: string, now = Date.now()): string | null {
-  if (!code) return '请输入验证码'
-  const id = `${phone}:dl`
-  const entry = db.smsCodes.get(id)
-  if (!entry) return '请先获取验证码'
-  if (entry.expires < now) {
-    db.smsCodes.delete(id)
-    return '验证码已过期，请重新获取'
-  }
-  if (entry.code !== code) return '验证码错误'
-  db.smsCodes.delete(id)
-  return null
+  return consumeSmsCode(db, phone, 'dl', code, now)
 }
 
 function visitorRecord(v: Visitor, token: string) {
