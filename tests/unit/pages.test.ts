@@ -177,6 +177,28 @@ describe('page stack', () => {
     await flushPromises()
   })
 
+  it('fires reach-bottom once each time the page comes within 50 px of its end', async () => {
+    await reLaunch({ url: '/a' })
+    const hits: number[] = []
+    stack[0].ctx.hooks.reachBottom.push(() => hits.push(1))
+    const el = wrapper.find('.tv-page').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    await scrollTo(1000)
+    expect(hits).toHaveLength(0)
+    await scrollTo(1160)
+    await scrollTo(1190)
+    expect(hits).toHaveLength(1)
+    await scrollTo(600)
+    await scrollTo(1200)
+    expect(hits).toHaveLength(2)
+  })
+
   it('keeps a late title on its own page', async () => {
     await reLaunch({ url: '/c' })
     const own = stack[0].ctx
