@@ -168,6 +168,18 @@ function bannerSvg(name: string): string | undefined {
 }
 
 // The back end's authorisation web page: a small page that reports back to the app.
+/**
+ * The shop a launch or share request names by `shop_id` (digits only), else
+ * the signed-in staff member's own; a text is the refusal to answer with.
+ */
+function namedShop(db: Db, params: Record<string, unknown>, staff?: StaffAccount): Shop | string {
+  const raw = String(params.shop_id ?? '')
+  if (raw !== '' && !/^\d+$/.test(raw)) return '参数错误'
+  const shopId = raw !== '' ? Number(raw) : staff?.shop_id
+  const shop = db.shops.find((x: Shop) => x.id === shopId)
+  return shop ?? '店铺不存在'
+}
+
 function authorisationPage(name: string): string {
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>授权</title><style>body{font-family:sans-serif;padding:24px;color:#333}button{background:#ff6795;color:#fff;border:0;border-radius:24px;padding:12px 28px;font-size:16px}</style></head>
@@ -235,11 +247,8 @@ export function register(s: Server): void {
     'GET',
     'api_share_pwd',
     ({ db, staff, params }) => {
-      const raw = String(params.shop_id ?? '')
-      if (raw !== '' && !/^\d+$/.test(raw)) return fail('参数错误')
-      const shopId = raw !== '' ? Number(raw) : staff?.shop_id
-      const shop = db.shops.find((x: Shop) => x.id === shopId)
-      if (!shop) return fail('店铺不存在')
+      const shop = namedShop(db, params, staff)
+      if (typeof shop === 'string') return fail(shop)
       return ok({ pwd: shop.share_pwd ?? '' })
     },
     { auth: 'none' },
@@ -249,11 +258,8 @@ export function register(s: Server): void {
     'GET',
     'default_template',
     ({ db, staff, params }) => {
-      const raw = String(params.shop_id ?? '')
-      if (raw !== '' && !/^\d+$/.test(raw)) return fail('参数错误')
-      const shopId = raw !== '' ? Number(raw) : staff?.shop_id
-      const shop = db.shops.find((x: Shop) => x.id === shopId)
-      if (!shop) return fail('店铺不存在')
+      const shop = namedShop(db, params, staff)
+      if (typeof shop === 'string') return fail(shop)
       return ok({ template_code: shop.template, is_check: 1 })
     },
     { auth: 'none' },

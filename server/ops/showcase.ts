@@ -214,13 +214,17 @@ function contactOf(c: ShowcaseShopContent, withHeading: boolean) {
   return withHeading ? { ...rest, title, en_title } : rest
 }
 
+/** What both home layouts open with: the share card and the banner pictures. */
+function homeHead(c: ShowcaseShopContent) {
+  return { share_config: { ...c.share_config }, banner: c.banner.map((picture) => ({ picture })) }
+}
+
 const indexDefault: OpHandler = ({ db, params, staff }) => {
   const shop = shopOf(db, params, staff?.shop_id)
   if (typeof shop === 'string') return fail(shop)
   const c = shop.content
   return ok({
-    share_config: { ...c.share_config },
-    banner: c.banner.map((picture) => ({ picture })),
+    ...homeHead(c),
     team: { ...heading(c, 'team'), team_list: teamList(c) },
     activity: { ...heading(c, 'activity'), activity_list: activityList(c) },
     wedding_dress: {
@@ -237,8 +241,7 @@ const indexCustomized: OpHandler = ({ db, params, staff }) => {
   if (typeof shop === 'string') return fail(shop)
   const c = shop.content
   return ok({
-    share_config: { ...c.share_config },
-    banner: c.banner.map((picture) => ({ picture })),
+    ...homeHead(c),
     address: contactOf(c, true),
     wedding_dress: heading(c, 'wedding'),
     activity: { ...heading(c, 'activity'), activity_list: activityList(c) },

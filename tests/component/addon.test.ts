@@ -1,18 +1,13 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, provide, reactive } from 'vue'
 import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
-import { createI18n } from 'vue-i18n'
-import { PAGE_CONTEXT, fire, type PageContext } from '@/platform/pages'
+import { openPage, zhI18n } from './support'
 
 const m = vi.hoisted(() => ({ getPluginsList: vi.fn(), setLang: vi.fn(), setTitle: vi.fn() }))
 
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), setNavigationBarTitle: m.setTitle }))
 vi.mock('@/api', () => ({ api: { getPluginsList: m.getPluginsList } }))
 vi.mock('@/common/pageBase', () => ({ usePageBase: () => ({ setLang: m.setLang }) }))
-vi.mock('@/components/header-area/header-area.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ props: ['title'], setup: (p) => () => h('div', { class: 'stub-header' }, p.title) }) }
-})
+vi.mock('@/components/header-area/header-area.vue', () => import('./support').then((s) => s.stubWidget('stub-header')))
 
 import AddonList from '@/pages/addon/list.vue'
 
@@ -25,19 +20,7 @@ beforeEach(() => {
 const zh = { text: { addon: { navbar: '插件列表' } } }
 
 function mountList() {
-  const hooks: any = {}
-  for (const k of ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'shareAppMessage', 'backPress', 'pageScroll']) hooks[k] = []
-  const ctx = reactive({ id: 1, location: { path: '/p', query: {}, fullPath: '/p', meta: { path: '/p', navigationStyle: 'custom' } }, title: '', refreshing: false, hooks, el: null, vm: null, visible: true }) as unknown as PageContext
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, ctx)
-      return () => h(AddonList)
-    },
-  })
-  const wrapper = mount(Host, { global: { plugins: [createI18n({ legacy: false, locale: 'zh', messages: { zh } })] } })
-  fire(ctx, 'load', {})
-  fire(ctx, 'show')
-  return wrapper
+  return openPage(AddonList, { plugins: [zhI18n(zh)] }).wrapper
 }
 
 const rows = (list: { id: number; install_status: number }[]) => ({

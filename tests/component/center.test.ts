@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, provide, reactive, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { createStore } from 'vuex'
-import { createI18n } from 'vue-i18n'
-import { PAGE_CONTEXT, fire, type PageContext } from '@/platform/pages'
+import { fire } from '@/platform/pages'
+import { openPage, zhI18n } from './support'
 
 const m = vi.hoisted(() => ({
   auth: vi.fn(),
@@ -18,27 +18,20 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platfor
 // then the administrator or a whole-entry match in `roles`.
 vi.mock('@/common/pageBase', async () => {
   const { useStore } = await import('vuex')
+  const { roleCheck } = await import('./support')
   return {
     usePageBase: () => {
       const store = useStore()
       return {
         auth: m.auth,
         logout: m.logout,
-        hasRole: (id: number) => {
-          const u = store.getters.user
-          if (!store.getters.loginStatus || !u) return false
-          if (String(u.mg_role_id) === '1') return true
-          return (u.roles ?? []).includes(String(id))
-        },
+        hasRole: roleCheck(store),
       }
     },
   }
 })
 
-vi.mock('@/components/footer-area/footer-area.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'stub-footer' }, slots.default?.()) }) }
-})
+vi.mock('@/components/footer-area/footer-area.vue', () => import('./support').then((s) => s.stubWidget('stub-footer')))
 vi.mock('@/components/main-tabbar/main-tabbar.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ props: ['current'], setup: (p) => () => h('div', { class: 'stub-tabbar', 'data-current': p.current }) }) }
@@ -99,28 +92,7 @@ function makeStore(s: Session) {
 
 function mountCenter(s: Session) {
   const store = makeStore(s)
-  const hooks: any = {}
-  for (const k of ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'shareAppMessage', 'backPress', 'pageScroll']) hooks[k] = []
-  const ctx = reactive({
-    id: 1,
-    location: { path: '/pages/center/center', query: {}, fullPath: '/pages/center/center', meta: { path: '/pages/center/center', navigationStyle: 'custom' } },
-    title: '',
-    refreshing: false,
-    hooks,
-    el: null,
-    vm: null,
-    visible: true,
-  }) as unknown as PageContext
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, ctx)
-      return () => h(Center)
-    },
-  })
-  const i18n = createI18n({ legacy: false, locale: 'zh', messages: { zh } })
-  const wrapper = mount(Host, { global: { plugins: [store, i18n] } })
-  fire(ctx, 'load', {})
-  fire(ctx, 'show')
+  const { wrapper, ctx } = openPage(Center, { plugins: [store, zhI18n(zh)], path: '/pages/center/center' })
   return { wrapper, store, ctx }
 }
 

@@ -1,8 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h, reactive } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { i18n } from '@/common/locale'
-import { PAGE_CONTEXT, fire, type PageContext } from '@/platform/pages'
+import { fire } from '@/platform/pages'
 
 const m = vi.hoisted(() => ({
   api: {
@@ -36,6 +35,7 @@ vi.mock('@/api', () => ({ api: m.api, http: { api: m.api, BaseUrl: '' }, default
 vi.mock('@/common/pageBase', async () => {
   const { computed } = await import('vue')
   const { useStore } = await import('vuex')
+  const { roleCheck } = await import('./support')
   return {
     usePageBase: () => {
       const store = useStore()
@@ -44,12 +44,7 @@ vi.mock('@/common/pageBase', async () => {
         navigateTo: m.navigateTo,
         jumpUrl: m.jumpUrl,
         themeInfo: computed(() => store.state.theme),
-        hasRole: (id: number) => {
-          const u = store.getters.user
-          if (!store.getters.loginStatus || !u) return false
-          if (String(u.mg_role_id) === '1') return true
-          return (u.roles ?? []).includes(String(id))
-        },
+        hasRole: roleCheck(store),
       }
     },
   }
@@ -72,17 +67,12 @@ vi.mock('@/components/share-index-area/style1.vue', f.layout('stub-layout1', () 
 vi.mock('@/components/share-index-area/style2.vue', f.layout('stub-layout2', () => m.getInfo()))
 
 import { buildStore } from '@/store'
+import { openPage, reply } from './support'
 import Home from '@/pages/index/index.vue'
 import { buildModules, confirmOrderUrl, gridPages, isVersionGreater, settlementState, tickLeads, type DashboardLead } from '@/pages/index/home'
 
 type Store = ReturnType<typeof buildStore>
 const t = (k: string) => String(i18n.global.t(k))
-
-function pageContext(): PageContext {
-  const hooks: any = {}
-  for (const k of ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'shareAppMessage', 'backPress', 'pageScroll']) hooks[k] = []
-  return reactive({ id: 1, location: { path: '/pages/index/index', query: {}, fullPath: '/pages/index/index', meta: { path: '/pages/index/index', navigationStyle: 'custom' } }, title: '', refreshing: false, hooks, el: null, vm: null, visible: true }) as PageContext
-}
 
 function session(user?: Record<string, unknown>): Store {
   if (user) {
@@ -96,17 +86,12 @@ function session(user?: Record<string, unknown>): Store {
 }
 
 async function open(store: Store) {
-  const ctx = pageContext()
-  const Host = defineComponent({ setup: () => () => h(Home) })
-  const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store, i18n], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  fire(ctx, 'load', {})
-  fire(ctx, 'show')
+  const { wrapper, ctx } = openPage(Home, { plugins: [store, i18n], path: '/pages/index/index', attachTo: document.body })
   await flushPromises()
   return { wrapper, ctx }
 }
 
 const ADMIN = { mg_role_id: 1, user_extra_auth: '' }
-const reply = (data: unknown) => ({ code: 1, msg: '', data })
 const lead = (over: Partial<DashboardLead>) => ({ id: 1, name: '周', tel: '13912345678', created_at: '2026-12-01 10:00:00', left_time: 0, daodian: '', status_info: '到店', type: '跟进', is_makeup: 0, clothes_ids: '', ...over })
 
 beforeEach(() => {

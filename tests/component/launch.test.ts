@@ -1,9 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h, reactive } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { md5 } from 'js-md5'
 import { i18n } from '@/common/locale'
-import { PAGE_CONTEXT, fire, type PageContext } from '@/platform/pages'
+import { fire } from '@/platform/pages'
 
 const m = vi.hoisted(() => ({
   reLaunch: vi.fn(() => Promise.resolve()),
@@ -34,23 +33,14 @@ vi.mock('@/common/pageBase', async () => {
 })
 
 import { buildStore } from '@/store'
+import { openPage } from './support'
 import Launch from '@/pages/launch/launch.vue'
 import { decide, isUnchanged, storedForm } from '@/pages/launch/sharePassword'
 
 type Store = ReturnType<typeof buildStore>
 
-function pageContext(): PageContext {
-  const hooks: any = {}
-  for (const k of ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'shareAppMessage', 'backPress', 'pageScroll']) hooks[k] = []
-  return reactive({ id: 1, location: { path: '/pages/launch/launch', query: {}, fullPath: '/pages/launch/launch', meta: { path: '/pages/launch/launch', navigationStyle: 'custom' } }, title: '', refreshing: false, hooks, el: null, vm: null, visible: true }) as PageContext
-}
-
 function open(query: Record<string, string>, store: Store = buildStore()) {
-  const ctx = pageContext()
-  const Host = defineComponent({ setup: () => () => h(Launch) })
-  const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store, i18n], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  fire(ctx, 'load', query)
-  fire(ctx, 'show')
+  const { wrapper, ctx } = openPage(Launch, { plugins: [store, i18n], path: '/pages/launch/launch', query, attachTo: document.body })
   return { wrapper, ctx, store }
 }
 

@@ -1,12 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, provide, reactive, ref, type Component } from 'vue'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { ref, type Component } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createStore } from 'vuex'
-import { createI18n } from 'vue-i18n'
-import { PAGE_CONTEXT, fire, type PageContext } from '@/platform/pages'
+import { fire } from '@/platform/pages'
 import { setStorageSync } from '@/platform'
 import zh from '@/locale/zh'
 import { resetBindingKeyForTest, trackSignIn } from '@/pages/login/bindingKey'
+import { openPage, zhI18n } from './support'
 
 const m = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -51,12 +51,8 @@ vi.mock('@/common/pageBase', async () => {
 vi.mock('@/api', () => ({
   api: { sendSms: m.sendSms, resetPwd: m.resetPwd, getKefuQrCode: m.getKefuQrCode, applySettleIn: m.applySettleIn, registerAccount: m.registerAccount },
 }))
-const stub = vi.hoisted(() => async (cls: string) => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ props: ['title'], setup: (p, { slots }) => () => h('div', { class: cls }, [p.title, slots.default?.()]) }) }
-})
-vi.mock('@/components/header-area/header-area.vue', () => stub('stub-header'))
-vi.mock('@/components/footer-area/footer-area.vue', () => stub('stub-footer'))
+vi.mock('@/components/header-area/header-area.vue', () => import('./support').then((s) => s.stubWidget('stub-header')))
+vi.mock('@/components/footer-area/footer-area.vue', () => import('./support').then((s) => s.stubWidget('stub-footer')))
 
 import LoginPage from '@/pages/login/login.vue'
 import RegisterPage from '@/pages/login/register.vue'
@@ -71,19 +67,12 @@ async function mountPage(Page: Component, query: Record<string, string> = {}) {
     mutations: { setLoginMask: (_s, v: boolean) => (mask.value = v) },
     actions: { login: (_c, record) => m.login(record) },
   })
-  const hooks: any = {}
-  for (const k of ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'shareAppMessage', 'backPress', 'pageScroll']) hooks[k] = []
-  const ctx = reactive({ id: 1, location: { path: '/p', query, fullPath: '/p', meta: { path: '/p', navigationStyle: 'custom' } }, title: '', refreshing: false, hooks, el: null, vm: null, visible: true }) as unknown as PageContext
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, ctx)
-      return () => h(Page)
-    },
+  const { wrapper, ctx } = openPage(Page, {
+    plugins: [store, zhI18n({ text: zh }, { missingWarn: false })],
+    stubs: { 'van-icon': true, 'van-switch': true, 'van-popup': { template: '<div><slot /></div>' } },
+    query,
+    locationQuery: query,
   })
-  const i18n = createI18n({ legacy: false, locale: 'zh', missingWarn: false, messages: { zh: { text: zh } } })
-  const wrapper = mount(Host, { global: { plugins: [store, i18n], stubs: { 'van-icon': true, 'van-switch': true, 'van-popup': { template: '<div><slot /></div>' } } } })
-  fire(ctx, 'load', query)
-  fire(ctx, 'show')
   await flushPromises()
   return { wrapper, ctx, mask }
 }

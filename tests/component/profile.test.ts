@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, provide, reactive, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { createStore } from 'vuex'
-import { createI18n } from 'vue-i18n'
-import { PAGE_CONTEXT, fire, type PageContext } from '@/platform/pages'
+import { fire } from '@/platform/pages'
+import { openPage, zhI18n } from './support'
 import { setStorageSync, getStorageSync } from '@/platform'
 
 const m = vi.hoisted(() => ({
@@ -37,12 +37,8 @@ vi.mock('@/common/pageBase', async () => {
   const { ref } = await import('vue')
   return { usePageBase: () => ({ canRequest: ref(true), goBack: m.goBack }) }
 })
-const stub = vi.hoisted(() => async (cls: string) => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ props: ['title'], setup: (p) => () => h('div', { class: cls }, p.title) }) }
-})
-vi.mock('@/components/header-area/header-area.vue', () => stub('stub-header'))
-vi.mock('@/components/qvx-privacy/qvx-privacy.vue', () => stub('stub-privacy'))
+vi.mock('@/components/header-area/header-area.vue', () => import('./support').then((s) => s.stubWidget('stub-header')))
+vi.mock('@/components/qvx-privacy/qvx-privacy.vue', () => import('./support').then((s) => s.stubWidget('stub-privacy')))
 
 import EditPage from '@/pages/userInfo/edit/edit.vue'
 
@@ -89,19 +85,7 @@ async function mountEdit(query: Record<string, string>) {
       logout: (_c, opts) => m.logoutAction(opts),
     },
   })
-  const hooks: any = {}
-  for (const k of ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'shareAppMessage', 'backPress', 'pageScroll']) hooks[k] = []
-  const ctx = reactive({ id: 1, location: { path: '/p', query, fullPath: '/p', meta: { path: '/p', navigationStyle: 'custom' } }, title: '', refreshing: false, hooks, el: null, vm: null, visible: true }) as unknown as PageContext
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, ctx)
-      return () => h(EditPage)
-    },
-  })
-  const i18n = createI18n({ legacy: false, locale: 'zh', messages: { zh } })
-  const wrapper = mount(Host, { global: { plugins: [store, i18n] } })
-  fire(ctx, 'load', query)
-  fire(ctx, 'show')
+  const { wrapper, ctx } = openPage(EditPage, { plugins: [store, zhI18n(zh)], query, locationQuery: query })
   await nextTick()
   return { wrapper, ctx }
 }

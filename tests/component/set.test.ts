@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, provide, reactive, type Component } from 'vue'
-import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
+import { type Component } from 'vue'
+import { flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { createStore } from 'vuex'
-import { createI18n } from 'vue-i18n'
-import { PAGE_CONTEXT, fire, type PageContext } from '@/platform/pages'
+import { fire } from '@/platform/pages'
+import { openPage, zhI18n } from './support'
 import { setStorageSync, getStorageKeys, getStorageSync } from '@/platform'
 
 const m = vi.hoisted(() => ({
@@ -28,12 +28,8 @@ vi.mock('@/common/pageBase', () => ({ usePageBase: () => ({ auth: m.auth, naviga
 vi.mock('@/common/util', () => ({ showModal: m.showModal }))
 vi.mock('@/api', () => ({ api: { applyLogoff: m.applyLogoff } }))
 
-const stub = vi.hoisted(() => async (cls: string) => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ props: ['title'], setup: (p, { slots }) => () => h('div', { class: cls }, [p.title, slots.default?.()]) }) }
-})
-vi.mock('@/components/header-area/header-area.vue', () => stub('stub-header'))
-vi.mock('@/components/footer-area/footer-area.vue', () => stub('stub-footer'))
+vi.mock('@/components/header-area/header-area.vue', () => import('./support').then((s) => s.stubWidget('stub-header')))
+vi.mock('@/components/footer-area/footer-area.vue', () => import('./support').then((s) => s.stubWidget('stub-footer')))
 
 import SetPage from '@/pages/set/set.vue'
 import LogoffPage from '@/pages/set/logoff.vue'
@@ -70,20 +66,7 @@ function mountPage(Page: Component, signedIn = true) {
     getters: { loginStatus: (s) => s.loginStatus },
     actions: { updateProfile: () => m.updateProfile() },
   })
-  const hooks: any = {}
-  for (const k of ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'shareAppMessage', 'backPress', 'pageScroll']) hooks[k] = []
-  const ctx = reactive({ id: 1, location: { path: '/p', query: {}, fullPath: '/p', meta: { path: '/p', navigationStyle: 'custom' } }, title: '', refreshing: false, hooks, el: null, vm: null, visible: true }) as unknown as PageContext
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, ctx)
-      return () => h(Page)
-    },
-  })
-  const i18n = createI18n({ legacy: false, locale: 'zh', messages: { zh } })
-  const wrapper = mount(Host, { global: { plugins: [store, i18n] } })
-  fire(ctx, 'load', {})
-  fire(ctx, 'show')
-  return { wrapper, ctx }
+  return openPage(Page, { plugins: [store, zhI18n(zh)] })
 }
 
 beforeEach(() => {

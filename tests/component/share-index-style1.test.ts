@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createStore } from 'vuex'
-import { createI18n } from 'vue-i18n'
+import { reply, zhI18n } from './support'
 
 const m = vi.hoisted(() => ({
   getCustomerIndexData: vi.fn(),
@@ -58,7 +58,6 @@ const zh = {
   },
 }
 
-const reply = (data: unknown) => ({ code: 1, msg: '', data })
 const video = (i: number) => ({ id: i, title: 'video ' + i, video_url: `/v${i}.mp4` })
 const home = (over: Record<string, unknown> = {}) => ({
   share_config: { title: '缇芙婚纱礼服馆', picture: '/share.png' },
@@ -112,7 +111,7 @@ function mountLayout(setup: Setup = {}) {
       setShopInfo: (_s: any, v: unknown) => void commits.push(['setShopInfo', v]),
     },
   })
-  const i18n = createI18n({ legacy: false, locale: 'zh', messages: { zh } })
+  const i18n = zhI18n(zh)
   const wrapper = mount(Style1, { global: { plugins: [store, i18n] }, attachTo: document.body })
   return { wrapper, commits, store }
 }

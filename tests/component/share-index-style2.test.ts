@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createStore } from 'vuex'
-import { createI18n } from 'vue-i18n'
+import { reply, zhI18n } from './support'
 
 const m = vi.hoisted(() => ({
   getCustomizedCustomerIndexData: vi.fn(),
@@ -48,7 +48,6 @@ const zh = {
   },
 }
 
-const reply = (data: unknown) => ({ code: 1, msg: '', data })
 const works = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: 'w' + (i + 1), picture: `/w${i + 1}.png` }))
 const home = (over: Record<string, unknown> = {}) => ({
   share_config: { title: '澜庭礼服', picture: '/s.png' },
@@ -70,7 +69,7 @@ function mountLayout(shareInfo: unknown = { shop_id: '2', pid: '1', lang: 'zh' }
     getters: { customerTabbar: (s: any) => s.customerTabbar, loginStatus: () => false, customerLoginStatus: () => false },
     mutations: { setSite: (_s: any, v: unknown) => void commits.push(['setSite', v]) },
   })
-  const i18n = createI18n({ legacy: false, locale: 'zh', messages: { zh } })
+  const i18n = zhI18n(zh)
   const wrapper = mount(Style2, { global: { plugins: [store, i18n] }, attachTo: document.body })
   return { wrapper, commits }
 }
