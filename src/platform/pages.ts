@@ -163,6 +163,16 @@ function showPage(entry: PageEntry) {
   fire(entry.ctx, 'show')
   // Lets a native shell or a test follow which page is shown.
   if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent('tavrin:pageshow', { detail: entry.ctx.location.fullPath }))
+  closeSplash()
+}
+
+/** The start screen closes once the first page has rendered. */
+function closeSplash() {
+  const splash = typeof document === 'undefined' ? null : document.getElementById('tv-splash')
+  if (!splash) return
+  splash.style.opacity = '0'
+  splash.style.pointerEvents = 'none'
+  setTimeout(() => splash.remove(), 200)
 }
 
 function hidePage(entry: PageEntry) {

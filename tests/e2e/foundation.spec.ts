@@ -9,6 +9,8 @@ test('a fresh start opens the entry page and stores the language', async ({ page
   const errors = watchErrors(page)
   await page.goto('/')
   await expect(page.locator('.tv-page[data-route="/pages/launch/launch"]')).toBeAttached()
+  // The start screen closes once the entry page has rendered.
+  await expect(page.locator('#tv-splash')).toHaveCount(0)
   expect(await storage(page, 'localLang')).toBe('zh')
   expect(errors).toEqual([])
 })
