@@ -3,6 +3,7 @@ import { store } from '@/store'
 import http from '@/api'
 import { i18n, currentTable } from './locale'
 import { onAppLaunch, onAppShow, onAppHide } from '@/platform'
+import { cloneDeep } from './clone'
 
 /** What the natively rendered pages read: refreshed on every show. */
 export const globalData: { $http?: typeof http; $t?: ReturnType<typeof currentTable> } = {}
@@ -36,5 +37,5 @@ export function installServices(app: App): void {
   g.$store = store
   g.$http = http
   g._i18n = i18n
-  g.$_ = { cloneDeep: <T>(v: T): T => structuredClone(v) }
+  g.$_ = { cloneDeep }
 }
