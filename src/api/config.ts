@@ -75,8 +75,12 @@ function isAccepted(body: unknown): body is ServerReply {
   return typeof code === 'number' && (ACCEPTED_CODES as readonly number[]).includes(code)
 }
 
-/** The reply rules: completes with the reply or fails after telling the user. */
-function applyReplyRules<T>(res: RequestResult): Promise<ServerReply<T>> {
+/**
+ * The reply rules: completes with the reply or fails after telling the user.
+ * `tokenWithheld`: a staff token is stored but share mode kept it off this
+ * request.
+ */
+function applyReplyRules<T>(res: RequestResult, tokenWithheld: boolean): Promise<ServerReply<T>> {
   const body = res.data
   if (res.statusCode === 200) {
     if (isAccepted(body)) return Promise.resolve(body as ServerReply<T>)
@@ -87,6 +91,14 @@ function applyReplyRules<T>(res: RequestResult): Promise<ServerReply<T>> {
   }
   if (res.statusCode === 401) {
     hideLoading()
+    if (tokenWithheld) {
+      // The server never saw the staff token, so its 401 says nothing about
+      // the staff session: ending that session here would sign the staff
+      // member out whenever a staff operation (a background profile or cart
+      // reload) runs while a showcase is open on their device.
+      console.debug('401 to a request sent without the staff token in share mode; the staff session stays')
+      return Promise.reject(body)
+    }
     toastText(text('login.expired', '当前登录已过期'))
     // Each expired answer starts its own sign-out; the call fails once it has begun.
     return new Promise((_resolve, reject) => {
@@ -110,17 +122,19 @@ function applyReplyRules<T>(res: RequestResult): Promise<ServerReply<T>> {
  */
 export async function callApi<T = any>(opts: CallOptions): Promise<ServerReply<T>> {
   const method = (opts.method ?? 'get') === 'post' ? 'POST' : 'GET'
+  const header = requestHeaders()
+  const tokenWithheld = !header.token && !!getStorageSync('token')
   let res: RequestResult
   try {
-    res = await request({ url: joinUrl(opts.url), method, data: opts.data, header: requestHeaders(), timeout: REQUEST_TIMEOUT_MS })
+    res = await request({ url: joinUrl(opts.url), method, data: opts.data, header, timeout: REQUEST_TIMEOUT_MS })
   } catch (err) {
     // No answer at all: nothing for the user, but a loading indicator left up
     // would block every tap, so it goes.
-    console.error('网络请求失败了,相关参数：', { url: opts.url, method, data: opts.data }, err)
+    console.error('网络请求失败了,相关参数：', { url: opts.url, method, data: redactSecrets(opts.data) }, err)
     hideLoading()
     throw err
   }
-  return applyReplyRules<T>(res)
+  return applyReplyRules<T>(res, tokenWithheld)
 }
 
 /**
@@ -157,4 +171,13 @@ export async function uploadImg(req: UploadRequest): Promise<ServerReply<{ path:
   const msg = reply?.msg
   if (msg !== undefined && msg !== null && String(msg) !== '') toastText(String(msg), UPLOAD_REFUSAL_TOAST_MS)
   throw res
+}
+
+// Fields that must never reach the console in clear: passwords, codes and
+// the messenger's encrypted profile.
+const SECRET_FIELDS = new Set(['password', 'pwd', 'confirm_pwd', 'new_pwd', 'old_pwd', 'repwd', 'pay_pwd', 'pay_pwd_confirm', 'code', 'encryptedData', 'iv', 'key'])
+
+export function redactSecrets(data: unknown): unknown {
+  if (!data || typeof data !== 'object') return data
+  return Object.fromEntries(Object.entries(data as Record<string, unknown>).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '***' : v]))
 }

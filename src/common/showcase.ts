@@ -109,6 +109,16 @@ export function readShowcase(what: ShowcaseRead, params: Record<string, unknown>
 
 // ------------------------------------------------------------ shared rules
 
+/**
+ * The shop's contact record, or nothing when the answer has none. A server
+ * with no contact data may send an empty list or an empty record in its
+ * place; either counts as not set, so no contact block of empty lines shows.
+ */
+export function contactRecord(value: unknown): ShowcaseContact | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  return Object.keys(value).length ? (value as ShowcaseContact) : null
+}
+
 /** Sorts rows ascending by price read as a number; equal prices keep their order. */
 export function sortByPrice<T extends { price?: unknown }>(rows: readonly T[]): T[] {
   const num = (v: unknown) => {

@@ -103,7 +103,8 @@ function passes(rule: Rule, form: Record<string, unknown>): boolean {
       return re.test(text(value))
     }
     default: {
-      const test = PATTERNS[type]
+      // Own entries only: a type such as "constructor" is no pattern test.
+      const test = Object.prototype.hasOwnProperty.call(PATTERNS, type) ? PATTERNS[type] : undefined
       return test && present ? test(value) : true
     }
   }
@@ -112,7 +113,8 @@ function passes(rule: Rule, form: Record<string, unknown>): boolean {
 /** Runs the rules in order and reports the first that fails. Never throws. */
 export function validate(form: Record<string, unknown> | null | undefined, rules?: (Rule | null | undefined)[] | null): ValidateResult {
   const record = form ?? {}
-  for (const rule of rules ?? []) {
+  // A list that is no list (a single rule record, say) holds no rules to run.
+  for (const rule of Array.isArray(rules) ? rules : []) {
     if (!rule || !rule.name || !rule.type) continue
     let ok: boolean
     try {

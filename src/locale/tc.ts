@@ -758,7 +758,7 @@ const tc = {
       package_num: '數量',
       sort: '排序',
       name_tips: '請輸入名稱',
-      package_name_tips: '請輸入服裝名稱',
+      package_name_tips: '請輸入套餐服裝名稱',
       package_num_tips: '請輸入套餐服裝數量',
       num_type_check: '數量必須是數位',
       price_tips: '請輸入價格',

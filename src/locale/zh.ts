@@ -758,7 +758,7 @@ const zh = {
       package_num: '数量',
       sort: '排序',
       name_tips: '请输入名称',
-      package_name_tips: '请输入服装名称',
+      package_name_tips: '请输入套餐服装名称',
       package_num_tips: '请输入套餐服装数量',
       num_type_check: '数量必须是数字',
       price_tips: '请输入价格',

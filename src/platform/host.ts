@@ -40,8 +40,16 @@ export interface HostAddress {
   detailInfo: string
 }
 
+export interface HostProfileResult {
+  userInfo: { nickName: string; avatarUrl: string }
+  iv: string
+  encryptedData: string
+}
+
 export interface TavrinHost {
   login?(): Promise<HostLoginResult>
+  /** the messenger profile, behind the platform's consent dialog */
+  getUserProfile?(opts: { desc: string; lang: string }): Promise<HostProfileResult>
   getPhoneNumber?(): Promise<HostPhoneResult>
   share?(card: HostShareCard): Promise<void>
   requestPayment?(req: HostPayRequest): Promise<void>

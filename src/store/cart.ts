@@ -3,7 +3,7 @@ import { getStorageSync, setStorageSync } from '@/platform'
 import { api } from '@/api'
 import { i18n } from '@/common/locale'
 import type { CartEntry, CartGroup, ShowcaseNavSlot, ShowcaseTab } from '@/api/types'
-import { isEmpty, tr, type State } from './state'
+import { isEmpty, tr, storageTick, sessionToken, type State } from './state'
 
 const ICONS = '/static/img/customer/'
 
@@ -43,6 +43,7 @@ export function fixedTabs(theme: string): ShowcaseTab[] {
 /** The cart as the getter serves it: the state's groups, else the stored ones. */
 export function currentCart(s: State): CartGroup[] {
   if (Array.isArray(s.cart) && s.cart.length > 0) return s.cart
+  void storageTick.value
   const kept = getStorageSync<CartGroup[]>('cart')
   return Array.isArray(kept) && kept.length > 0 ? kept : []
 }
@@ -122,12 +123,16 @@ export const cartMutations = {
 
 export const cartActions = {
   async updateCart({ commit, state }: ActionContext<State, State>) {
+    const sentWith = sessionToken()
     let res
     try {
       res = await api.cartList()
     } catch {
       return undefined
     }
+    // The cart of a session that ended while the answer was on its way is
+    // not stored: it would come back, badge and all, after the sign-out.
+    if (sessionToken() !== sentWith) return undefined
     const fresh = Array.isArray(res.data?.data) ? res.data.data : []
     commit('updateCart', { cart: mergeCart(currentCart(state), fresh) })
     return res

@@ -1,6 +1,6 @@
 import { createStore, useStore as baseUseStore } from 'vuex'
 import { setSessionBridge } from '@/api/config'
-import { initialState, inShareMode, type State } from './state'
+import { initialState, inShareMode, storageTick, type State } from './state'
 import { sessionGetters, sessionMutations, sessionActions } from './session'
 import { cartGetters, cartMutations, cartActions } from './cart'
 
@@ -16,6 +16,7 @@ export function buildStore() {
     getters: { ...sessionGetters, ...cartGetters },
     mutations: { ...sessionMutations, ...cartMutations },
     actions: { ...sessionActions, ...cartActions },
+    plugins: [(st) => st.subscribe(() => void storageTick.value++)],
   })
 }
 

@@ -14,7 +14,7 @@ import {
 import { api } from '@/api'
 import { i18n, applyLang } from '@/common/locale'
 import type { LoginRequest, MessengerLoginRequest, ServerReply, ShareCard, ShopSettings, ShowcaseVisitor, StaffUser } from '@/api/types'
-import { isEmpty, inShareMode, tr, type State } from './state'
+import { isEmpty, inShareMode, tr, storedCopy as stored, sessionToken, type State } from './state'
 import { cartMutations } from './cart'
 
 export const SIGN_IN_RELAUNCH_MS = 1500
@@ -26,11 +26,6 @@ export const LAUNCH_PAGE = '/pages/launch/launch'
 const t = (key: string, fallback: string) => tr((k) => i18n.global.t(k), key, fallback)
 const loading = () => showLoading({ title: t('toast.loading', '请稍后...'), mask: true })
 const textToast = (title: string, duration?: number) => showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
-
-function stored<T>(key: string): T | undefined {
-  const v = getStorageSync<T>(key)
-  return isEmpty(v) ? undefined : (v as T)
-}
 
 function splitRoles(auth: unknown): string[] {
   return auth === undefined || auth === null || String(auth) === '' ? [] : String(auth).split(',')
@@ -61,7 +56,8 @@ export const sessionMutations = {
     s.shareInfo = value ?? ''
   },
   setSite(s: State, card?: ShareCard | '' | null) {
-    if (!card || typeof card !== 'object') return
+    // An empty record is no card either: it must not blank the title.
+    if (!card || typeof card !== 'object' || isEmpty(card)) return
     s.site.title = card.title
     s.site.cover = card.picture
   },
@@ -213,7 +209,9 @@ export const sessionActions = {
 
   async logout({ state, commit }: Ctx, opts?: { flag?: boolean; backIndex?: boolean }) {
     if (!inShareMode(state)) loading()
-    if (opts?.flag) {
+    // In share mode the staff token never leaves the device, so the server
+    // cannot be told: the sign-out is local, as after an expired session.
+    if (opts?.flag && !inShareMode(state)) {
       const res = await settle(api.logout())
       if (!res) return undefined
       commit('logout', opts.backIndex)
@@ -231,8 +229,10 @@ export const sessionActions = {
   },
 
   async getPermissions({ state, commit }: Ctx) {
+    const sentWith = sessionToken()
     const res = await settle(api.getPermissions())
-    if (!res || isEmpty(state.user)) return res
+    // Rights answered for a session that has since ended are nobody's now.
+    if (!res || isEmpty(state.user) || sessionToken() !== sentWith) return res
     const held = state.user as StaffUser
     const answer = res.data?.user
     if (Number(answer?.mg_role_id) !== 1) held.roles = splitRoles(answer?.user_extra_auth)
@@ -241,9 +241,13 @@ export const sessionActions = {
   },
 
   async updateProfile({ commit, getters }: Ctx) {
+    const sentWith = sessionToken()
     const res = await settle(api.getUserInfo())
     const user = res?.data?.user
     if (!res || !user || typeof user !== 'object') return undefined
+    // An answer that arrives after a sign-out (or another sign-in) belongs to
+    // a session that is gone: storing it would bring the old user back.
+    if (sessionToken() !== sentWith) return undefined
     user.roles = splitRoles(user.user_extra_auth)
     commit('updateProfile', { user: { ...user } })
     commit('setSite', user.share_config)
@@ -258,7 +262,9 @@ export const sessionActions = {
   async getOtherInfo({ commit }: Ctx, shopId?: string | number) {
     const given = shopId !== undefined && shopId !== null && shopId !== ''
     const res = await settle(api.queryPaymentWayAndMoneyUnit(given ? { shop_id: shopId } : undefined))
-    if (res) commit('setOtherInfo', res.data)
+    // Pages read otherInfo.currency_unit and the like: an answer without a
+    // settings record keeps what is held rather than putting null there.
+    if (res && res.data && typeof res.data === 'object' && !Array.isArray(res.data)) commit('setOtherInfo', res.data)
     return res
   },
 }

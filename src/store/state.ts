@@ -1,3 +1,5 @@
+import { ref } from 'vue'
+import { getStorageSync } from '@/platform'
 import type { CartGroup, ShareLinkQuery, ShopSettings, ShowcaseShop, ShowcaseTab, ShowcaseVisitor, SiteInfo, StaffUser } from '@/api/types'
 
 /** The app-wide state. Optional records are the empty text when absent. */
@@ -58,4 +60,25 @@ export function tr(t: (key: string) => string, key: string, fallback: string): s
   const full = `text.${key}`
   const s = t(full)
   return s && s !== full ? s : fallback
+}
+
+/**
+ * Getters are cached until the state they read changes, but storage is not
+ * reactive: a getter that fell back to a stored copy would go on serving it
+ * after a sign-out removed it. Every commit moves this counter, and the
+ * fallbacks read it, so they look at storage again after each change.
+ */
+export const storageTick = ref(0)
+
+/** A stored value, re-read after every commit; undefined when empty. */
+export function storedCopy<T>(key: string): T | undefined {
+  void storageTick.value
+  const v = getStorageSync<T>(key)
+  return isEmpty(v) ? undefined : (v as T)
+}
+
+/** The staff token that requests carry now (the client reads it from storage). */
+export function sessionToken(): string {
+  const v = getStorageSync('token')
+  return v ? String(v) : ''
 }

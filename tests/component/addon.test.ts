@@ -61,6 +61,29 @@ describe('add-on list', () => {
     expect(switchOn(w, 1)).toBe(true)
   })
 
+  it('a move while the list is reloading after a save is ignored: the stale row would ask for the same change again', async () => {
+    let reloaded!: (v: unknown) => void
+    m.getPluginsList
+      .mockResolvedValueOnce(rows([{ id: 1, install_status: 0 }]))
+      .mockReturnValueOnce(new Promise((r) => (reloaded = r)))
+      .mockResolvedValue(rows([{ id: 1, install_status: 0 }]))
+    m.setLang.mockImplementation((_row, cb) => cb())
+    const w = mountList()
+    await flushPromises()
+    await w.find('[data-test="addon-switch-1"]').trigger('click')
+    await flushPromises()
+    expect(m.getPluginsList).toHaveBeenCalledTimes(2)
+    await w.find('[data-test="addon-switch-1"]').trigger('click')
+    expect(m.setLang).toHaveBeenCalledTimes(1)
+    reloaded(rows([{ id: 1, install_status: 1 }]))
+    await flushPromises()
+    expect(switchOn(w, 1)).toBe(true)
+    // once the list shows the installed pack, the next move removes it
+    await w.find('[data-test="addon-switch-1"]').trigger('click')
+    expect(m.setLang).toHaveBeenCalledTimes(2)
+    expect(m.setLang.mock.calls[1][0]).toMatchObject({ id: 1, install_status: 1 })
+  })
+
   it('a refused save reloads the list, which puts the switch back', async () => {
     m.getPluginsList.mockResolvedValue(rows([{ id: 1, install_status: 1 }]))
     m.setLang.mockImplementation((_row, cb) => cb())

@@ -126,6 +126,13 @@ describe('personal centre: who is signed in', () => {
     expect(m.getPermissions).toHaveBeenCalledTimes(2)
   })
 
+  it('draws the header picture, the settings icon and the avatar from the server default when there is none', () => {
+    const { wrapper } = mountCenter({ signedIn: true, user: admin })
+    expect(wrapper.find('[data-test="center-bg"]').attributes('src')).toBe('/static/img/center/center-bg.jpg')
+    expect(wrapper.find('[data-test="center-settings"] img').attributes('src')).toBe('/static/img/center/set.png')
+    expect(wrapper.find('[data-test="center-avatar"] img').attributes('src')).toMatch(/\/images\/default_avatar\.png(\?|$)/)
+  })
+
   it('the main tab bar marks the centre slot', () => {
     const { wrapper } = mountCenter({ signedIn: true, user: admin })
     expect(wrapper.find('.stub-tabbar').attributes('data-current')).toBe('4')
@@ -141,6 +148,12 @@ describe('personal centre: menu rows follow permissions and flags', () => {
       { signedIn: true, user: { ...admin, is_lange: 0 }, isView: 1 },
       all.filter((k) => k !== 'notification' && k !== 'plugins'),
     ],
+    [
+      'an administrator whose add-on flag arrives as the text "0"',
+      { signedIn: true, user: { ...admin, is_lange: '0' } },
+      all.filter((k) => k !== 'plugins'),
+    ],
+    ['a staff member with the add-on flag as the text "1"', { signedIn: true, user: staff([], { is_lange: '1' }) }, ['guidance', 'draft', 'plugins', 'update', 'sign_out']],
     ['a staff member without permissions', { signedIn: true, user: staff([]) }, ['guidance', 'draft', 'update', 'sign_out']],
     [
       'a staff member holding 142, 232 and 17 (no 174)',
@@ -153,6 +166,33 @@ describe('personal centre: menu rows follow permissions and flags', () => {
     await nextTick()
     const center = zh.text.center as Record<string, unknown>
     expect(rowTexts(wrapper)).toEqual(keys.map((k) => center[k!]))
+  })
+
+  it('each quick link and each row shows its own picture', async () => {
+    const { wrapper } = mountCenter({ signedIn: true, user: admin, isView: 0 })
+    await nextTick()
+    const pic = (el: ReturnType<typeof wrapper.find>) => el.find('img').attributes('src')?.replace('/static/img/center/', '')
+    expect(wrapper.findAll('.center-quick__item').map((q) => [q.text(), pic(q)])).toEqual([
+      ['婚纱订单', 'o_1.png'],
+      ['化妆订单', 'o_2.png'],
+      ['销售业绩', 'o_3.png'],
+    ])
+    expect(wrapper.findAll('.center-menu__row').map((r) => [r.text(), pic(r)])).toEqual([
+      ['预约列表', 'appoint.png'],
+      ['使用指南', 'help.png'],
+      ['草稿箱', 'r_1.png'],
+      ['客资管理', 'r_2.png'],
+      ['用户管理', 'r_3.png'],
+      ['微信分享图片配置', 'r_2.png'],
+      ['合约须知配置', 'r_7.png'],
+      ['短信通知配置', 'r_6.png'],
+      ['易联云打印机配置', 'print.png'],
+      ['支付方式配置', 'r_1.png'],
+      ['货币单位配置', 'r_2.png'],
+      ['插件列表', 'print.png'],
+      ['更新记录', 'r_5.png'],
+      ['退出登录', 'r_4.png'],
+    ])
   })
 
   it('a permission granted while the page is open shows its row once the refresh lands', async () => {

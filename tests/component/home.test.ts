@@ -21,16 +21,25 @@ const m = vi.hoisted(() => ({
   showToast: vi.fn(),
   stopPullDownRefresh: vi.fn(),
   getInfo: vi.fn(),
+  os: { platform: '' },
 }))
 
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
+vi.mock('@/platform', async (orig) => {
+  const real = await orig<typeof import('@/platform')>()
+  return {
+  ...real,
+  // The real device facts, with the system's kind overridable per test.
+  getSystemInfoSync: () => {
+    const info = real.getSystemInfoSync()
+    return m.os.platform ? { ...info, platform: m.os.platform as typeof info.platform } : info
+  },
   openExternal: m.openExternal,
   reLaunch: m.reLaunch,
   showModal: m.showModal,
   showToast: m.showToast,
   stopPullDownRefresh: m.stopPullDownRefresh,
-}))
+  }
+})
 vi.mock('@/api', () => ({ api: m.api, http: { api: m.api, BaseUrl: '' }, default: { api: m.api, BaseUrl: '' } }))
 vi.mock('@/common/pageBase', async () => {
   const { computed } = await import('vue')
@@ -99,6 +108,8 @@ beforeEach(() => {
   i18n.global.locale.value = 'zh'
   for (const f of Object.values(m.api)) f.mockReset()
   for (const f of [m.auth, m.navigateTo, m.openExternal, m.reLaunch, m.showModal, m.showToast, m.stopPullDownRefresh, m.getInfo]) f.mockClear()
+  m.showModal.mockReset()
+  m.os.platform = ''
   m.api.index.mockResolvedValue(reply({ kezi: [], lj_order: [] }))
   m.api.getBanner.mockResolvedValue(reply({ banner: [{ id: 1, picture: '/a.png' }] }))
   m.api.getUpdateContent.mockResolvedValue(reply(''))
@@ -182,6 +193,10 @@ describe('home dashboard', () => {
     m.api.index.mockResolvedValue(reply({ kezi: [lead({ id: 9 })], lj_order: [{ id: 4, ordernum: 'HS1', name: '陈', hunqi: '2026-12-30', created_at: '2026-12-01 10:00:00', is_refund: 1, is_complete: 1, sign_file: '', left_day: 2 }] }))
     const { wrapper } = await open(session({ mg_role_id: 3, user_extra_auth: '47,65' }))
     expect(moduleNames(wrapper)).toEqual(['婚纱订单', '销售列表', '渠道列表'])
+    // Each entry shows its own picture of the table.
+    expect(wrapper.findAll('[data-test=home-module] img').map((x) => x.attributes('src'))).toEqual(
+      ['m-2', 'm-9', 'm-12'].map((n) => `/static/img/home/${n}.png`),
+    )
     expect(wrapper.find('.home-grid--single').exists()).toBe(true)
     expect(wrapper.findAll('[data-test=home-order]')).toHaveLength(1)
     expect(wrapper.find('[data-test=home-order-badge]').text()).toBe(t('text.completed'))
@@ -309,6 +324,21 @@ describe('home dashboard', () => {
       expect(popup()).not.toBeNull()
     })
 
+    it.each([
+      ['android', 'https://a.example/app.apk'],
+      ['ios', 'https://a.example/ios'],
+      ['other', 'https://a.example/ios'],
+    ])('"update now" on %s opens %s', async (os, address) => {
+      m.os.platform = os
+      m.api.getUpdateContent.mockResolvedValue(notice('9.9.9'))
+      m.api.queryReadStatus.mockResolvedValue(reply({ status: 0 }))
+      m.api.addReadStatus.mockResolvedValue(reply({}))
+      await open(session(ADMIN))
+      popup()!.click()
+      await flushPromises()
+      expect(m.openExternal).toHaveBeenCalledWith(address)
+    })
+
     it('a failed read-status query opens no popup; the close control always leaves', async () => {
       m.api.getUpdateContent.mockResolvedValue(notice('1.0.0'))
       m.api.queryReadStatus.mockRejectedValueOnce({ code: 0 })
@@ -373,6 +403,37 @@ describe('home dashboard', () => {
         expect(m.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: t('text.login.not_logged') }))
         expect(m.reLaunch).toHaveBeenCalledWith({ url: '/customer/center' })
       }
+    })
+
+    // On Android the platform dialog shows its buttons the other way round:
+    // the texts change places and the answer is read back accordingly.
+    it.each([
+      ['ios', { confirm: true, cancel: false }, true],
+      ['ios', { confirm: false, cancel: true }, false],
+      ['android', { confirm: false, cancel: true }, true],
+      ['android', { confirm: true, cancel: false }, false],
+    ])('on %s the sign-in question answered %j relaunches the visitor centre: %s', async (os, answer, relaunch) => {
+      m.os.platform = os
+      m.showModal.mockResolvedValue(answer)
+      const { wrapper } = await open(shared('theme2'))
+      await wrapper.find('[data-test=home-book]').trigger('click')
+      await flushPromises()
+      const shown = m.showModal.mock.calls[0][0]
+      expect([shown.confirmText, shown.cancelText]).toEqual(os === 'android' ? [t('text.cancel'), t('text.confirm')] : [t('text.confirm'), t('text.cancel')])
+      if (relaunch) expect(m.reLaunch).toHaveBeenCalledWith({ url: '/customer/center' })
+      else expect(m.reLaunch).not.toHaveBeenCalled()
+    })
+
+    it('a double tap on the booking button asks once', async () => {
+      let answer: (v: unknown) => void = () => undefined
+      m.showModal.mockImplementation(() => new Promise((r) => (answer = r)))
+      const { wrapper } = await open(shared('theme2'))
+      await wrapper.find('[data-test=home-book]').trigger('click')
+      await wrapper.find('[data-test=home-book]').trigger('click')
+      expect(m.showModal).toHaveBeenCalledTimes(1)
+      answer({ confirm: true, cancel: false })
+      await flushPromises()
+      expect(m.reLaunch).toHaveBeenCalledTimes(1)
     })
 
     it('a signed-in visitor books directly', async () => {

@@ -213,6 +213,52 @@ describe('launch page', () => {
     expect(stored('sharePwd')).toBe('')
   })
 
+  it('hands over 250 ms after the theme answer without waiting for the tab rows, which land when they come', async () => {
+    m.api.getSharePwd.mockResolvedValue({ code: 1, msg: '', data: { pwd: '' } })
+    let answerTabs: (v: unknown) => void = () => undefined
+    m.api.queryCustomerPlatformNav.mockImplementation(() => new Promise((r) => (answerTabs = r)))
+    const { store } = open(LINK)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(260)
+    expect(relaunched()).toEqual(['/pages/index/index'])
+    expect(store.getters.customerTabbar).toEqual([])
+    answerTabs({ code: 1, msg: '', data: [{ title: 'index', name: 'Home', status: 1 }, { title: 'works', name: 'Works', status: 0 }] })
+    await flushPromises()
+    expect(store.getters.customerTabbar.slice(0, 2).map((x: any) => x.status)).toEqual([1, 0])
+  })
+
+  it('a failed tab-row query leaves the showcase tab bar as it was and still hands over', async () => {
+    m.api.getSharePwd.mockResolvedValue({ code: 1, msg: '', data: { pwd: '' } })
+    m.api.queryCustomerPlatformNav.mockRejectedValue({ code: 0, msg: 'x' })
+    const store = buildStore()
+    store.commit('setCustomerTheme', 'default')
+    store.commit('setCustomerTabbar', [{ title: 'index', name: 'Home', status: 1 }, { title: 'works', name: 'Works', status: 0 }])
+    const before = JSON.stringify(store.getters.customerTabbar)
+    open(LINK, store)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(260)
+    expect(JSON.stringify(store.getters.customerTabbar)).toBe(before)
+    expect(relaunched()).toEqual(['/pages/index/index'])
+  })
+
+  it('a show while the popup is open (back from the background) asks again, with an empty input', async () => {
+    m.api.getSharePwd.mockResolvedValue({ code: 1, msg: '', data: { pwd: '520520' } })
+    const { ctx, store } = open(LINK)
+    await flushPromises()
+    const input = popupInput()!
+    input.value = '52'
+    input.dispatchEvent(new Event('input'))
+    fire(ctx, 'hide')
+    fire(ctx, 'show')
+    await flushPromises()
+    expect(m.api.getSharePwd).toHaveBeenCalledTimes(2)
+    expect(popupInput()?.value).toBe('')
+    expect(stored('passwordNum')).toBe(0)
+    expect(store.getters.shareInfo).toBe('')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(m.reLaunch).not.toHaveBeenCalled()
+  })
+
   it('a failed password query still hands over, without opening the showcase', async () => {
     m.api.getSharePwd.mockRejectedValue({ code: 0, msg: 'x' })
     const { store } = open(LINK)

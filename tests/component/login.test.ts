@@ -24,6 +24,7 @@ const m = vi.hoisted(() => ({
   applySettleIn: vi.fn(),
   registerAccount: vi.fn(),
   login: vi.fn(),
+  isView: undefined as unknown as { value: number },
 }))
 
 vi.mock('@/platform', async (orig) => ({
@@ -37,9 +38,12 @@ vi.mock('@/platform', async (orig) => ({
 }))
 vi.mock('@/common/pageBase', async () => {
   const { ref } = await import('vue')
+  // the store's display flag, set per test
+  const isView = ref(0)
+  m.isView = isView
   return {
     usePageBase: () => ({
-      isView: ref(0),
+      isView,
       canRequest: ref(true),
       navigateTo: m.navigateTo,
       jumpUrl: m.jumpUrl,
@@ -56,6 +60,7 @@ vi.mock('@/components/footer-area/footer-area.vue', () => import('./support').th
 
 import LoginPage from '@/pages/login/login.vue'
 import RegisterPage from '@/pages/login/register.vue'
+import SignPage from '@/pages/login/sign.vue'
 
 const lastToast = () => m.showToast.mock.lastCall?.[0]?.title
 const ok = (data: unknown = {}, msg = '操作成功') => Promise.resolve({ code: 1, msg, data })
@@ -69,7 +74,7 @@ async function mountPage(Page: Component, query: Record<string, string> = {}) {
   })
   const { wrapper, ctx } = openPage(Page, {
     plugins: [store, zhI18n({ text: zh }, { missingWarn: false })],
-    stubs: { 'van-icon': true, 'van-switch': true, 'van-popup': { template: '<div><slot /></div>' } },
+    stubs: { 'van-icon': true, 'van-switch': true, 'van-popup': { props: ['show'], template: '<div v-if="show"><slot /></div>' } },
     query,
     locationQuery: query,
   })
@@ -87,6 +92,7 @@ async function agree(w: VueWrapper) {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  m.isView.value = 0
   vi.useFakeTimers()
   resetBindingKeyForTest()
   m.getKefuQrCode.mockReturnValue(ok({ picture: 'https://cdn.example.com/kefu.png' }))
@@ -285,5 +291,208 @@ describe('shop application page', () => {
     for (const [id, v] of fill) await $(wrapper, id).setValue(v)
     await $(wrapper, 'apply-submit').trigger('click')
     expect(m.applySettleIn.mock.calls[0][0].share_id).toBeUndefined()
+  })
+})
+
+describe('an accepted reply other than 1 is not a success', () => {
+  // The client completes calls with every code it knows; only 1 means the SMS
+  // went out, the password was reset, the login or the application was made.
+  const notice = (code: number) => () => Promise.resolve({ code, msg: '暂不可用', data: {} })
+  const successToast = () => m.showToast.mock.calls.some(([o]) => o?.icon === 'success')
+  const applyFields: [string, string][] = [
+    ['apply-name', '陈晓'],
+    ['apply-phone', '13912345678'],
+    ['apply-code', '123456'],
+    ['apply-email', 'chen@example.com'],
+    ['apply-password', 'shop8888'],
+    ['apply-confirm', 'shop8888'],
+    ['apply-shop', '晓婚纱'],
+  ]
+
+  it.each([555, 666, 7777, 8888, 999])('code %i: the server message shows and no page reports success', async (code) => {
+    m.sendSms.mockImplementation(notice(code))
+    m.resetPwd.mockImplementation(notice(code))
+    m.registerAccount.mockImplementation(notice(code))
+    m.applySettleIn.mockImplementation(notice(code))
+
+    const login = await mountPage(LoginPage)
+    await $(login.wrapper, 'login-toggle').trigger('click')
+    await $(login.wrapper, 'login-phone').setValue('13800000001')
+    await $(login.wrapper, 'login-get-code').trigger('click')
+    await flushPromises()
+    expect($(login.wrapper, 'login-get-code').text()).toBe('获取验证码')
+    expect(lastToast()).toBe('暂不可用')
+
+    await $(login.wrapper, 'login-forgot').trigger('click')
+    await $(login.wrapper, 'reset-phone').setValue('13800000001')
+    await $(login.wrapper, 'reset-code').setValue('123456')
+    await $(login.wrapper, 'reset-password').setValue('abc123')
+    await $(login.wrapper, 'reset-confirm').setValue('abc123')
+    await $(login.wrapper, 'reset-submit').trigger('click')
+    await flushPromises()
+    expect(m.showModal).not.toHaveBeenCalled()
+    expect(login.wrapper.find('[data-test="reset-form"]').exists()).toBe(true)
+    // the page is usable again: a second try is sent
+    await $(login.wrapper, 'reset-submit').trigger('click')
+    await flushPromises()
+    expect(m.resetPwd).toHaveBeenCalledTimes(2)
+    login.wrapper.unmount()
+
+    const sign = await mountPage(SignPage)
+    await $(sign.wrapper, 'sign-phone').setValue('13900001234')
+    await $(sign.wrapper, 'sign-password').setValue('secret88')
+    await $(sign.wrapper, 'sign-confirm').setValue('secret88')
+    await agree(sign.wrapper)
+    await $(sign.wrapper, 'sign-submit').trigger('click')
+    await flushPromises()
+    expect(m.registerAccount).toHaveBeenCalledTimes(1)
+    expect(m.showModal).not.toHaveBeenCalled()
+    expect(sign.mask.value).toBe(false)
+    expect(m.reLauchTo).not.toHaveBeenCalled()
+    sign.wrapper.unmount()
+
+    const apply = await mountPage(RegisterPage)
+    for (const [id, v] of applyFields) await $(apply.wrapper, id).setValue(v)
+    await $(apply.wrapper, 'apply-get-code').trigger('click')
+    await flushPromises()
+    expect($(apply.wrapper, 'apply-get-code').text()).toBe('获取验证码')
+    await $(apply.wrapper, 'apply-submit').trigger('click')
+    await flushPromises()
+    expect(m.applySettleIn).toHaveBeenCalledTimes(1)
+    expect(apply.wrapper.find('[data-test="apply-popup"]').exists()).toBe(false)
+    expect(lastToast()).toBe('暂不可用')
+    expect(successToast()).toBe(false)
+  })
+
+  it('code 1 still counts as done', async () => {
+    m.registerAccount.mockImplementation(() => ok({}, '注册成功'))
+    m.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    const sign = await mountPage(SignPage)
+    await agree(sign.wrapper)
+    await $(sign.wrapper, 'sign-submit').trigger('click')
+    await flushPromises()
+    expect(m.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '注册成功', content: '点击确认返回登录页', showCancel: false }))
+    expect(m.reLauchTo).toHaveBeenCalledWith('/pages/login/login')
+  })
+})
+
+describe('the display flag', () => {
+  it.each([
+    [0, false, true],
+    [1, true, false],
+  ])('isView %i: self-registration link %s, application hint lines %s', async (flag, registerLink, hints) => {
+    m.isView.value = flag
+    const login = await mountPage(LoginPage)
+    expect(login.wrapper.find('[data-test="login-register"]').exists()).toBe(registerLink)
+    if (registerLink) {
+      await $(login.wrapper, 'login-register').trigger('click')
+      expect(m.navigateTo).toHaveBeenCalledWith('/pages/login/sign')
+    }
+    login.wrapper.unmount()
+    const apply = await mountPage(RegisterPage)
+    expect(apply.wrapper.find('[data-test="apply-tips"]').exists()).toBe(hints)
+  })
+})
+
+describe('the customer-service picture', () => {
+  it.each([
+    ['an address', () => ok({ picture: 'https://cdn.example.com/kefu.png' }), 'https://cdn.example.com/kefu.png'],
+    ['another scheme', () => ok({ picture: 'javascript:alert(1)' }), ''],
+    ['no picture', () => ok({}), ''],
+    ['a failed request', () => Promise.reject({ code: 0, msg: '' }), ''],
+  ])('%s: the picture and its "scan" line show only together', async (_name, answer, src) => {
+    m.getKefuQrCode.mockImplementation(answer)
+    const { wrapper } = await mountPage(LoginPage)
+    const img = wrapper.find('[data-test="login-kefu"]')
+    expect(img.exists()).toBe(src !== '')
+    expect(wrapper.text().includes('扫码添加客服微信')).toBe(src !== '')
+    if (src) {
+      expect(img.attributes('src')).toBe(src)
+      await img.trigger('click')
+      expect(m.previewImage).toHaveBeenCalledWith({ urls: [src], current: src })
+    }
+  })
+})
+
+describe('get-code phone checks', () => {
+  // Each form's get-code control, opened the way a user reaches it.
+  const forms = {
+    login: { open: ['login-toggle'], phone: 'login-phone', button: 'login-get-code', key: 'dl' },
+    reset: { open: ['login-forgot'], phone: 'reset-phone', button: 'reset-get-code', key: 'zhmm' },
+  } as const
+
+  it.each([
+    ['login', '', '请输入手机号'],
+    ['login', '1380000000', '手机号码格式有误'],
+    ['login', '23800000001', '手机号码格式有误'],
+    ['login', '138000000012', '手机号码格式有误'],
+    ['reset', '', '请输入手机号'],
+    ['reset', '1380000000', '手机号码格式有误'],
+    ['reset', '23800000001', '手机号码格式有误'],
+    ['reset', '1380000000a', '手机号码格式有误'],
+  ] as const)('%s form, phone "%s": "%s" and no SMS', async (form, phone, message) => {
+    const f = forms[form]
+    const { wrapper } = await mountPage(LoginPage)
+    for (const id of f.open) await $(wrapper, id).trigger('click')
+    await $(wrapper, f.phone).setValue(phone)
+    await $(wrapper, f.button).trigger('click')
+    await flushPromises()
+    expect(lastToast()).toBe(message)
+    expect(m.sendSms).not.toHaveBeenCalled()
+    expect(m.showLoading).not.toHaveBeenCalled()
+  })
+
+  it.each(['login', 'reset'] as const)('%s form: after 60 s the label is back and a new code can be asked for', async (form) => {
+    const f = forms[form]
+    const { wrapper } = await mountPage(LoginPage)
+    for (const id of f.open) await $(wrapper, id).trigger('click')
+    await $(wrapper, f.phone).setValue('13800000001')
+    await $(wrapper, f.button).trigger('click')
+    await flushPromises()
+    expect(m.showLoading).toHaveBeenCalledWith(expect.objectContaining({ mask: true }))
+    expect(m.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '操作成功', icon: 'success' }))
+    expect($(wrapper, f.button).text()).toBe('60s')
+    await $(wrapper, f.button).trigger('click')
+    await flushPromises()
+    expect(m.sendSms).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect($(wrapper, f.button).text()).toBe('获取验证码')
+    await $(wrapper, f.button).trigger('click')
+    await flushPromises()
+    expect(m.sendSms).toHaveBeenCalledTimes(2)
+    expect(m.sendSms).toHaveBeenLastCalledWith({ phone: '13800000001', key: f.key })
+  })
+
+  it('the shop application asks for a code for any phone that is not empty, once per countdown', async () => {
+    const { wrapper } = await mountPage(RegisterPage)
+    await $(wrapper, 'apply-get-code').trigger('click')
+    expect(lastToast()).toBe('请输入手机号')
+    await $(wrapper, 'apply-phone').setValue('123')
+    await $(wrapper, 'apply-get-code').trigger('click')
+    await flushPromises()
+    expect(m.sendSms).toHaveBeenCalledWith({ phone: '123', key: 'zc' })
+    expect($(wrapper, 'apply-get-code').text()).toBe('60s')
+    await $(wrapper, 'apply-get-code').trigger('click')
+    await flushPromises()
+    expect(m.sendSms).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect($(wrapper, 'apply-get-code').text()).toBe('获取验证码')
+  })
+})
+
+describe('self-registration mask', () => {
+  it('is up while the request runs and gone once it settles, the dialog still open', async () => {
+    let settle!: () => void
+    m.registerAccount.mockImplementation(() => new Promise((r) => (settle = () => r({ code: 1, msg: '', data: {} }))))
+    m.showModal.mockReturnValue(new Promise(() => undefined))
+    const { wrapper, mask } = await mountPage(SignPage)
+    await agree(wrapper)
+    await $(wrapper, 'sign-submit').trigger('click')
+    expect(mask.value).toBe(true)
+    expect(m.registerAccount).toHaveBeenCalledWith({ phone: '', pwd: '', confirm_pwd: '', isAgree: true })
+    settle()
+    await flushPromises()
+    expect(m.showModal).toHaveBeenCalledTimes(1)
+    expect(mask.value).toBe(false)
   })
 })

@@ -39,7 +39,9 @@ describe('main tab bar', () => {
       const slots = wrapper.findAll('.main-tabbar__slot')
       expect(slots).toHaveLength(5)
       expect(slots.map((s) => s.classes('main-tabbar__slot--active'))).toEqual([false, false, false, true, false])
-      expect(wrapper.findAll('svg').map((s) => s.attributes('data-icon'))).toEqual(['home', 'dress', 'upload', 'cart-active', 'center'])
+      expect(wrapper.findAll('.main-tabbar__img').map((s) => s.attributes('src'))).toEqual(
+        ['home', 'dress', 'upload', 'cart-active', 'center'].map((n) => `/static/img/nav/${n}.png`),
+      )
     }
   })
 

@@ -207,4 +207,38 @@ describe('privacy dialog with a host privacy facility', () => {
     await click('#agree-btn')
     expect(answers).toEqual([true])
   })
+
+  it('hands a request left unanswered by a closed page to the dialog below, which answers it', async () => {
+    const { host, request } = fakeHost()
+    const below = await mountDialog()
+    const top = await mountDialog()
+    const answers: boolean[] = []
+    request((a) => answers.push(a))
+    await flushPromises()
+    expect((top.vm as any).show).toBe(true)
+    top.unmount()
+    mounted.splice(mounted.indexOf(top), 1)
+    await flushPromises()
+    expect((below.vm as any).show).toBe(true)
+    expect(answers).toEqual([])
+    await click('#agree-btn')
+    expect(answers).toEqual([true])
+    expect($privacy.resolve).toBeUndefined()
+    expect(host.setTabBarVisible).toHaveBeenLastCalledWith(false)
+  })
+
+  it('keeps a request left unanswered by the last closed dialog for the next one, and shows the tab bar again', async () => {
+    const { host, request } = fakeHost()
+    const only = await mountDialog()
+    const answers: boolean[] = []
+    request((a) => answers.push(a))
+    await flushPromises()
+    only.unmount()
+    mounted.splice(0)
+    expect(host.setTabBarVisible).toHaveBeenLastCalledWith(true)
+    const next = await mountDialog()
+    expect((next.vm as any).show).toBe(true)
+    await click('[data-test="privacy-disagree"]')
+    expect(answers).toEqual([false])
+  })
 })

@@ -200,6 +200,18 @@ describe('account closure', () => {
     expect(m.showToast).toHaveBeenCalledWith({ title: '提交成功', icon: 'success' })
   })
 
+  it('a refused request shows no success, keeps the typed account and can be sent again', async () => {
+    m.showModal.mockResolvedValue(true)
+    m.applyLogoff.mockRejectedValueOnce({ code: 0, msg: '已提交过申请' }).mockResolvedValueOnce({ code: 1, msg: '', data: {} })
+    const wrapper = await submitWith('13800000002')
+    expect(m.showToast).not.toHaveBeenCalled()
+    expect((wrapper.find('[data-test="logoff-account"]').element as HTMLInputElement).value).toBe('13800000002')
+    await wrapper.find('[data-test="logoff-submit"]').trigger('click')
+    await flushPromises()
+    expect(m.applyLogoff).toHaveBeenCalledTimes(2)
+    expect(m.showToast).toHaveBeenCalledWith({ title: '提交成功', icon: 'success' })
+  })
+
   it('a second tap while the question is open asks once', async () => {
     let answer!: (v: boolean) => void
     m.showModal.mockReturnValue(new Promise<boolean>((r) => (answer = r)))

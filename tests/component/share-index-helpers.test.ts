@@ -20,6 +20,7 @@ vi.mock('@/api', async (orig) => {
 
 import { store } from '@/store'
 import {
+  contactRecord,
   firstPicture,
   mapsUrl,
   mosaicKind,
@@ -156,5 +157,19 @@ describe('works mosaic and tab strip', () => {
     [7, 5],
   ])('choosing tab %i brings tab %i into view', (chosen, target) => {
     expect(tabScrollTarget(chosen)).toBe(target)
+  })
+})
+
+describe('contact record', () => {
+  it.each([
+    ['a record', { phone: '400-820-1314' }, true],
+    ['an empty record', {}, false],
+    ['an empty list (a server with no contact data)', [], false],
+    ['a list with rows', [{ phone: '1' }], false],
+    ['null', null, false],
+    ['the empty text', '', false],
+    ['a text', 'address', false],
+  ])('%s counts as set: %s', (_label, value, set) => {
+    expect(contactRecord(value) !== null).toBe(set)
   })
 })

@@ -324,6 +324,21 @@ describe('showcase home layout 1: visitor functions', () => {
     expect(m.showToast).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['an empty list', []],
+    ['an empty record', {}],
+    ['null', null],
+  ])('shows no contact block when the answer carries %s as contact', async (_label, address) => {
+    m.getCustomerIndexData.mockResolvedValue(reply(home({ address })))
+    const { wrapper: w } = mountLayout()
+    await flushPromises()
+    expect(all(w, 'package')).toHaveLength(3)
+    expect(find(w, 'contact-block').exists()).toBe(false)
+    // with nothing to call, the call tile stays quiet
+    await find(w, 'tile-0').trigger('click')
+    expect(m.makePhoneCall).not.toHaveBeenCalled()
+  })
+
   it('hides the messenger line when the shop has no messenger id', async () => {
     m.getCustomerIndexData.mockResolvedValue(reply(home({ address: { ...home().address, wechat: '' } })))
     const { wrapper: w } = mountLayout()
@@ -394,6 +409,20 @@ describe('showcase home layout 1: video overlay', () => {
     await w.find('#video_0').trigger('ended')
     expect(all(w, 'video-overlay')).toHaveLength(2)
     expect(pause).not.toHaveBeenCalled()
+  })
+
+  it('a reload gives the videos fresh players, so none plays on under the overlay', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const { wrapper: w } = mountLayout()
+    await flushPromises()
+    await all(w, 'video-overlay')[0].trigger('click')
+    const before = w.find('#video_0').element
+    expect(all(w, 'video-overlay')).toHaveLength(1)
+    await (w.vm as any).getInfo()
+    await flushPromises()
+    expect(before.isConnected).toBe(false)
+    expect(w.find('#video_0').element).not.toBe(before)
+    expect(all(w, 'video-overlay')).toHaveLength(2)
   })
 
   it('brings the overlay back when the player refuses to start', async () => {

@@ -45,6 +45,7 @@ const zh = {
     reserve: { all: '全部' },
     customer: { wechat: '微信', copy_WeChat: '复制微信', address: '地址', phone: '电话', no_set: '店家暂未开放', view_positioning: '查看定位' },
     toast: { success: '操作成功' },
+    empty_data: '暂无数据',
   },
 }
 
@@ -132,6 +133,31 @@ describe('showcase home layout 2: loading', () => {
     const covers = all(w, 'package').map((p) => p.find('[data-test="package-cover"]'))
     expect(covers[0].attributes('src')).toBe('/a.png')
     expect(covers[1].exists()).toBe(false)
+  })
+
+  it('an empty list in place of the contact record shows no contact block and no marker', async () => {
+    m.getCustomizedCustomerIndexData.mockResolvedValue(reply(home({ address: [] })))
+    const { wrapper: w } = mountLayout()
+    await flushPromises()
+    expect(find(w, 'contact-block').exists()).toBe(false)
+    expect(find(w, 'map-marker').exists()).toBe(false)
+    expect(find(w, 'map-line').text()).toBe('')
+  })
+
+  it('says so when the chosen category has no packages, but not while the first page is on its way', async () => {
+    let answer!: (v: unknown) => void
+    m.getCustomerWeddingPackageList.mockImplementationOnce(() => new Promise((res) => (answer = res)))
+    const { wrapper: w } = mountLayout()
+    await flushPromises()
+    expect(find(w, 'packages-empty').exists()).toBe(false)
+    answer(packages([{ id: 1, price: 1 }]))
+    await flushPromises()
+    expect(find(w, 'packages-empty').exists()).toBe(false)
+    m.getCustomerWeddingPackageList.mockResolvedValue(packages([]))
+    await all(w, 'tab')[1].trigger('click')
+    await flushPromises()
+    expect(all(w, 'package')).toHaveLength(0)
+    expect(find(w, 'packages-empty').text()).toBe('暂无数据')
   })
 
   it('places the map marker at the coordinates of lat_lon, and none without a location', async () => {

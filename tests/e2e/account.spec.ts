@@ -282,3 +282,58 @@ test('an agreement opens signed out, titles itself, reloads on every show and re
   expect(paths.filter((p) => p.startsWith('/api_content') || p === '/api_logout')).toEqual(['/api_content/2', '/api_content/2'])
   expect(errors).toEqual([])
 })
+
+test('account closure asks first, sends nothing but the session, and a refused request can be sent again', async ({ page, request }) => {
+  const errors = watchErrors(page)
+  await signIn(page, request, STAFF, { fresh: true })
+  await page.goto('/#/pages/set/set')
+  await shown(page, '/pages/set/set').locator('[data-test="set-logoff"]').click()
+  const logoff = shown(page, '/pages/set/logoff')
+  await expect(logoff.locator('[data-test="header-title"]')).toHaveText('注销账户')
+  await expect.poll(() => page.title()).toBe('注销账户')
+
+  await logoff.locator('[data-test="logoff-submit"]').click()
+  await expect(toast(page, '请填写手机号或者邮箱')).toBeVisible()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+
+  await logoff.locator('[data-test="logoff-account"]').fill('13800000002')
+  await logoff.locator('[data-test="logoff-submit"]').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('您确认要注销此账户吗？')
+  await dialog.locator('.van-dialog__cancel').click()
+  await expect(dialog).toBeHidden()
+  expect(await requests(request, '/api_log_off')).toHaveLength(0)
+
+  await failNext(request, 'api_log_off', 500)
+  await logoff.locator('[data-test="logoff-submit"]').click()
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(toast(page, '请求出错，状态码：500')).toBeVisible()
+  await expect(logoff.locator('[data-test="logoff-account"]')).toHaveValue('13800000002')
+
+  await logoff.locator('[data-test="logoff-submit"]').click()
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  const sent = await requests(request, '/api_log_off')
+  expect(sent).toHaveLength(2)
+  // the typed account stays on the device: only the session goes
+  expect(sent[1].body).toEqual({})
+  expect(sent[1].headers.token).toBeTruthy()
+  // still signed in, still on the page
+  await expect(page).toHaveURL(/#\/pages\/set\/logoff$/)
+  expect(await storage(page, 'token')).not.toBeNull()
+  expect(errors).toEqual([])
+})
+
+test('every picture of the centre loads: header, settings icon, quick links and rows', async ({ page, request }) => {
+  await signIn(page, request, ADMIN, { fresh: true })
+  await page.goto('/#/pages/center/center')
+  const center = shown(page, '/pages/center/center')
+  const rows = center.locator('.center-menu__row')
+  await expect(rows.last()).toHaveText('退出登录')
+  const imgs = center.locator('.center-head img, .center-quick img, .center-menu img')
+  // header picture, avatar, settings icon, three quick links, one per row
+  expect(await imgs.count()).toBe(6 + (await rows.count()))
+  await expect
+    .poll(() => imgs.evaluateAll((list) => list.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).map((i) => i.getAttribute('src'))))
+    .toEqual([])
+})

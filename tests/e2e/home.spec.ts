@@ -127,6 +127,10 @@ test.describe('staff dashboard', () => {
     const cartSlot = home(page).locator('.main-tabbar__slot[data-path="/pages/cart/cart"]')
     await expect(cartSlot.locator('.main-tabbar__badge')).toHaveText('99+')
     await expect(home(page).locator('.main-tabbar__badge')).toHaveCount(1)
+    // the slot pictures are the app's own assets, the home slot's selected one
+    const icons = home(page).locator('.main-tabbar__img')
+    await expect(icons.first()).toHaveAttribute('src', '/static/img/nav/home-active.png')
+    await expect.poll(() => icons.evaluateAll((els) => els.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
 
     await home(page).locator('.main-tabbar__slot[data-path="/pages/make/make"]').click()
     await expect(page).toHaveURL(/#\/pages\/make\/make$/)
@@ -156,6 +160,9 @@ test.describe('web and error pages', () => {
   test('the error page shows its text as text', async ({ page }) => {
     await page.goto('/#/pages/error/error')
     await expect(page.locator('.error-page__text')).toHaveText('您访问的页面不存在')
+    const picture = page.locator('.error-page__picture')
+    await expect(picture).toHaveAttribute('src', /\/static\/img\/info\.png$/)
+    await expect.poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await page.goto('about:blank')
     await page.goto('/#/pages/error/error?text=' + encodeURIComponent('<img src=x onerror="window.__hit=1">出错了'))
     await expect(page.locator('.error-page__text')).toHaveText('<img src=x onerror="window.__hit=1">出错了')

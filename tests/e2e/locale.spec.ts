@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { resetServer, storage, watchErrors } from './helpers'
+import { ADMIN, patchServer, resetServer, signIn, storage, watchErrors } from './helpers'
 
 // The sign-in page's own texts in each language, as the catalogues hold them.
 const LOGIN_TEXTS = {
@@ -98,5 +98,44 @@ test('after a link with lang=fr, a signed-out page still reads in Chinese', asyn
   await expectLoginTexts(page, 'zh')
   await expectNoRawTexts(page)
   expect(await storage(page, 'localLang')).toBe('zh')
+  expect(errors).toEqual([])
+})
+
+test('after a switch to English, a page below redraws in English but keeps the window title it set at load', async ({ page, request }) => {
+  const errors = watchErrors(page)
+  // The pack names are server data, not texts of the app.
+  await patchServer(request, 'addons.1.name', 'English')
+  await patchServer(request, 'addons.2.name', 'Traditional Chinese')
+  await signIn(page, request, ADMIN, { fresh: true })
+  await page.goto('/#/pages/set/set')
+  const settings = page.locator('.tv-page[data-route="/pages/set/set"]')
+  await expect(settings.locator('[data-test="set-logoff"]')).toHaveText('注销账户')
+  await expect.poll(() => page.title()).toBe('设置')
+
+  // An address typed by hand opens on top, so the settings page stays below.
+  await page.goto('/#/pages/center/center')
+  const center = page.locator('.tv-page[data-route="/pages/center/center"]')
+  await center.locator('[data-test="row-text.center.plugins"]').click()
+  const addon = page.locator('.tv-page[data-route="/pages/addon/list"]')
+  await addon.locator('[data-test="addon-switch-1"]').click()
+  await expect(addon.locator('[data-test="header-title"]')).toHaveText('Plug In List')
+  expect(await storage(page, 'localLang')).toBe('en')
+
+  await addon.locator('[data-test="header-back"]').click()
+  await expect(center).toBeVisible()
+  await page.goBack()
+  await expect(settings).toBeVisible()
+  // Drawn again in English; the window title, a copy taken at load, is still Chinese.
+  await expect(settings.locator('[data-test="set-logoff"]')).toHaveText('Close Account')
+  await expect(settings.locator('[data-test="header-title"]')).toHaveText('Settings')
+  expect((await settings.innerText()).match(/[\u4e00-\u9fa5]/)).toBeNull()
+  await expect.poll(() => page.title()).toBe('设置')
+
+  // Loaded again, the page takes its title in the new language.
+  await page.reload()
+  await expect(settings).toBeVisible()
+  await expect(settings.locator('[data-test="set-logoff"]')).toHaveText('Close Account')
+  await expect.poll(() => page.title()).toBe('Settings')
+  await expectNoRawTexts(page)
   expect(errors).toEqual([])
 })

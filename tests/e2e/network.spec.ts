@@ -114,3 +114,27 @@ test('an upload carries the staff token', async ({ page, request }) => {
   const name = /\/uploads\/([0-9a-f-]+\.png)/.exec(src)![1]
   rmSync(path.join('server', 'uploads', name), { force: true })
 })
+
+test('in share mode a staff reload answered 401 keeps the staff session: the server never saw the token', async ({ page, request }) => {
+  const errors = watchErrors(page)
+  const token = await signIn(page, request, undefined, { fresh: true })
+  await page.goto('/#/pages/launch/launch?pid=1&shop_id=2&lang=zh')
+  await expect.poll(async () => (await requests(request, '/customized_user_nav')).length).toBeGreaterThan(0)
+  await request.post('/__test/clear-log')
+  // stale copies: the next page change reloads the user and the cart, which
+  // go out without the staff token and are refused with 401
+  await page.evaluate(() => {
+    localStorage.setItem('userUpdateTime', '0')
+    localStorage.setItem('cartUpdateTime', '0')
+    location.hash = '#/customer/center'
+  })
+  await expect.poll(async () => (await requests(request, '/api_userinfor')).length).toBe(1)
+  const [reload] = await requests(request, '/api_userinfor')
+  expect(reload.headers).not.toHaveProperty('token')
+  await page.waitForTimeout(2000)
+  expect(await storage(page, 'token')).toBe(token)
+  expect(await storage(page, 'user')).not.toBeNull()
+  await expect(page.locator('.van-toast', { hasText: '当前登录已过期' })).toHaveCount(0)
+  await expect(page.locator('.tv-page[data-route="/pages/login/login"]')).toHaveCount(0)
+  expect(errors).toEqual([])
+})

@@ -171,3 +171,22 @@ test('the booking tile asks a visitor who is not signed in, and confirming opens
   await expect(page).toHaveURL(/#\/customer\/center$/)
   await expect(page.locator('.tv-page')).toHaveCount(1)
 })
+
+test('a tab of the showcase bar replaces the page, and the current tab opens a fresh copy that loads again', async ({ page, request }) => {
+  const errors = watchErrors(page)
+  await page.goto(shareLink(1))
+  const layout = page.locator(`${HOME} [data-test="share-style1"]`)
+  await expect(layout.locator('[data-test="package"]').first()).toBeVisible()
+  await request.post('/__test/clear-log')
+
+  await page.locator(`${HOME} .share-tabbar__item--current`).click()
+  await expect.poll(async () => (await requests(request, '/api_items_index')).length).toBe(1)
+  await expect(page.locator('.tv-page')).toHaveCount(1)
+  await expect(page.locator(`${HOME} [data-test="share-style1"] [data-test="package"]`).first()).toBeVisible()
+
+  await page.locator(`${HOME} .share-tabbar__item`, { hasText: '套系' }).click()
+  await expect(page).toHaveURL(/#\/customer\/packages$/)
+  await expect(page.locator('.tv-page')).toHaveCount(1)
+  await expect(page.locator('.tv-page[data-route="/customer/packages"]')).toBeVisible()
+  expect(errors).toEqual([])
+})

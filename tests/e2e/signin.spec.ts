@@ -29,7 +29,7 @@ async function fakeMessenger(page: Page, opts: { code?: string; refuse?: boolean
   await page.addInitScript(({ code, refuse }) => {
     ;(window as any).TavrinHost = {
       login: () => new Promise((r) => setTimeout(() => r({ code }), 300)),
-      getPhoneNumber: async () => {
+      getUserProfile: async () => {
         if (refuse) throw { errMsg: 'getUserProfile:fail auth deny' }
         return { encryptedData: 'ENC', iv: 'IV', userInfo: { nickName: '小雨', avatarUrl: 'https://example.com/a.png' } }
       },

@@ -197,6 +197,29 @@ describe('reply rules', () => {
     expect(signOut).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    // [case, share mode, staff token stored, expired toast and sign-out]
+    ['staff mode with the token sent', false, true, true],
+    ['staff mode with no token stored', false, false, true],
+    ['share mode with no token stored', true, false, true],
+    ['share mode holding back a stored token', true, true, false],
+  ])('a 401 in %s: toast and sign-out unless share mode held a stored token back', async (_what, share, stored, signsOut) => {
+    vi.useFakeTimers()
+    if (stored) platform.setStorageSync('token', 'staff-t')
+    shareMode = share
+    const body = { code: 0, msg: '登录已过期，请重新登录' }
+    answer(401, body)
+    const p = callApi({ url: 'api_userinfor', method: 'post' }).catch((e) => ({ failedWith: e }))
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_DELAY_MS)
+    expect(await p).toEqual({ failedWith: body })
+    expect(hideLoading).toHaveBeenCalled()
+    expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0)
+    if (signsOut) expect(showToast).toHaveBeenCalledWith({ title: '当前登录已过期', icon: 'none' })
+    else expect(showToast).not.toHaveBeenCalled()
+    // the stored session is the store's to remove, never the client's
+    expect(platform.getStorageSync('token')).toBe(stored ? 'staff-t' : '')
+  })
+
   it('the expired-session text follows a language switch made after start-up', async () => {
     vi.useFakeTimers()
     i18n.global.mergeLocaleMessage('en', { text: { login: { expired: 'Your session has expired' } } })
@@ -217,6 +240,18 @@ describe('reply rules', () => {
     expect(showToast).not.toHaveBeenCalled()
     // a loading indicator left up would block every tap
     expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it('logs a failed sign-in without its password or code', async () => {
+    request.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const record = { type: 2, phone: '13800000001', password: 'tavrin123', code: '482913', pid: 5 }
+    await expect(callApi({ url: 'api_login', method: 'POST', data: record })).rejects.toBeTruthy()
+    const logged = JSON.stringify(log.mock.calls[0])
+    expect(logged).not.toContain('tavrin123')
+    expect(logged).not.toContain('482913')
+    expect(logged).toContain('13800000001')
+    expect(record.password).toBe('tavrin123')
   })
 })
 

@@ -105,6 +105,17 @@ describe('given texts', () => {
   })
 })
 
+describe('fragments that a page runs straight into a value', () => {
+  // The page puts nothing between the fragment and the value, so the fragment
+  // carries its own separator: none in Chinese, a blank in English.
+  it.each([
+    ['index.banner', 'after the shop name', { zh: '管理系统', en: ' Management System', tc: '管理系統' }],
+    ['purchase.detail.stock', 'before the stock count', { zh: '库存：', en: 'Stock: ', tc: '庫存：' }],
+  ] as const)('%s (%s)', (key, _where, texts) => {
+    for (const lang of LANGS) expect(textAt(CATALOGUES[lang], key), `${lang} ${key}`).toBe(texts[lang])
+  })
+})
+
 describe('lookup', () => {
   afterEach(() => {
     i18n.global.setLocaleMessage('zh', messages.zh)

@@ -151,6 +151,18 @@ describe('preview', () => {
     expect(platform.previewImage).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['an own picture', '/static/img/wx-default-avatar.jpg', '/static/img/wx-default-avatar.jpg'],
+    ['a picture just chosen on the device', 'blob:https://app.test/1f2e', 'blob:https://app.test/1f2e'],
+    ['a picture drawn on the device', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['a server path', 'uploads/d.png', 'https://srv.test/uploads/d.png'],
+  ])('previews %s from where it is', (_label, src, url) => {
+    pb.preview(src, 1)
+    expect(platform.previewImage).toHaveBeenLastCalledWith({ urls: [url], current: 0 })
+    pb.preview([src], 0)
+    expect(platform.previewImage).toHaveBeenLastCalledWith({ urls: [url], current: 0 })
+  })
+
   it('previews one path with single 1, with one "/" after the base address', () => {
     pb.preview('uploads/c.png', 1)
     expect(platform.previewImage).toHaveBeenCalledWith({ urls: ['https://srv.test/uploads/c.png'], current: 0 })

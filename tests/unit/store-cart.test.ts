@@ -94,6 +94,19 @@ describe('cart reload and badge', () => {
     expect(store.state.cartBadge).toBe(0)
   })
 
+  it('an answer that arrives after the sign-out is not stored and leaves the badge at 0', async () => {
+    platform.setStorageSync('token', 'st')
+    let answer!: (v: unknown) => void
+    cartList.mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    const pending = store.dispatch('updateCart')
+    store.commit('logout', false)
+    answer({ code: 1, msg: '', data: { data: [group(5, [[9], [10]])] } })
+    await pending
+    expect(store.getters.cart).toEqual([])
+    expect(platform.getStorageSync('cart')).toBe('')
+    expect(store.state.cartBadge).toBe(0)
+  })
+
   it('a failed reload leaves the cart, its flags and the stamp as they were', async () => {
     store.commit('updateCart', { cart: [group(5, [[9, dress, 1]], { choose: true })] })
     platform.setStorageSync('cartUpdateTime', 123)

@@ -99,6 +99,23 @@ describe('getters fall back to storage on a cold start', () => {
     expect(store.getters.user.id).toBe(3)
   })
 
+  it('stop serving the stored copies once a sign-out has removed them', () => {
+    platform.setStorageSync('token', 'st')
+    platform.setStorageSync('user', staffUser())
+    platform.setStorageSync('cart', [{ id: 1, car: [{ id: 2 }] }])
+    // read once on a cold start, as the guard and the first page do
+    expect([store.getters.token, store.getters.user?.id, store.getters.cart.length]).toEqual(['st', 2, 1])
+    store.commit('logout', false)
+    expect([store.getters.token, store.getters.user, store.getters.cart]).toEqual(['', undefined, []])
+  })
+
+  it('stop serving a stored visitor once the visitor has signed out', () => {
+    platform.setStorageSync('customerUser', { id: 5, nickname: '小林' })
+    expect(store.getters.customerUserInfo).toMatchObject({ id: 5 })
+    store.commit('customerLogout')
+    expect(store.getters.customerUserInfo).toBeUndefined()
+  })
+
   it('derives the login flags from the stored tokens', () => {
     store.commit('setLogin')
     store.commit('setCustomerLogin')
@@ -233,6 +250,18 @@ describe('staff sign-out', () => {
     for (const key of ['token', 'user', 'cart']) expect(platform.getStorageSync(key)).toBe('')
   })
 
+  it('with flag in share mode signs out locally: the token cannot be sent, so the server is not asked', async () => {
+    signedIn()
+    store.commit('setShareInfo', { shop_id: '2', pid: '1' })
+    await store.dispatch('logout', { flag: true, backIndex: true })
+    await Promise.resolve()
+    expect(A.logout).not.toHaveBeenCalled()
+    for (const key of ['token', 'user', 'cart']) expect(platform.getStorageSync(key)).toBe('')
+    expect(store.state.loginStatus).toBe(false)
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
   it('with flag tells the server first, and a failed server sign-out keeps the session', async () => {
     signedIn()
     A.logout.mockImplementationOnce(refused)
@@ -283,6 +312,23 @@ describe('staff profile, rights and settings', () => {
     expect(JSON.stringify(store.state)).toBe(before)
   })
 
+  it.each([
+    ['a sign-out', () => store.commit('logout', false)],
+    ['a sign-in of another account', () => store.commit('login', { token: 'other' })],
+  ])('a profile answer that arrives after %s is not stored', async (_what, meanwhile) => {
+    vi.useFakeTimers()
+    platform.setStorageSync('token', 'st')
+    let answer!: (v: unknown) => void
+    A.getUserInfo.mockImplementation(() => new Promise((r) => (answer = r)))
+    const pending = store.dispatch('updateProfile')
+    meanwhile()
+    answer({ code: 1, msg: '', data: { user: staffUser() } })
+    await expect(pending).resolves.toBeUndefined()
+    expect(store.state.user).toBe('')
+    expect(platform.getStorageSync('user')).toBe('')
+    expect(store.state.site.title).toBe('Tavrin')
+  })
+
   it('getPermissions takes only roles from the answer, and nothing for an administrator', async () => {
     await store.dispatch('updateProfile')
     A.getPermissions.mockImplementationOnce(() => ok({ user: { mg_role_id: 3, user_extra_auth: '47' } }))
@@ -291,6 +337,19 @@ describe('staff profile, rights and settings', () => {
     A.getPermissions.mockImplementationOnce(() => ok({ user: { mg_role_id: 1, user_extra_auth: '' } }))
     await store.dispatch('getPermissions')
     expect(platform.getStorageSync('user').roles).toEqual(['47'])
+  })
+
+  it('getPermissions answered after another account signed in leaves that account\'s roles alone', async () => {
+    vi.useFakeTimers()
+    platform.setStorageSync('token', 'st')
+    await store.dispatch('updateProfile')
+    let answer!: (v: unknown) => void
+    A.getPermissions.mockImplementation(() => new Promise((r) => (answer = r)))
+    const pending = store.dispatch('getPermissions')
+    store.commit('login', { token: 'other' })
+    answer({ code: 1, msg: '', data: { user: { mg_role_id: 3, user_extra_auth: '99' } } })
+    await pending
+    expect(store.getters.user.roles).toEqual(['15', '23'])
   })
 
   it('getPermissions without a held user stores nothing', async () => {
@@ -303,6 +362,18 @@ describe('staff profile, rights and settings', () => {
     await store.dispatch('getOtherInfo', 2)
     await store.dispatch('getOtherInfo')
     expect(A.queryPaymentWayAndMoneyUnit.mock.calls).toEqual([[{ shop_id: 2 }], [undefined]])
+    expect(store.state.otherInfo).toMatchObject({ currency_unit: '¥' })
+  })
+
+  it.each([
+    ['null', null],
+    ['a list', []],
+    ['a text', 'x'],
+    ['no data field', undefined],
+  ])('getOtherInfo answered with %s as data keeps the settings held', async (_what, data) => {
+    await store.dispatch('getOtherInfo')
+    A.queryPaymentWayAndMoneyUnit.mockImplementation(() => Promise.resolve({ code: 1, msg: '', data }))
+    await store.dispatch('getOtherInfo')
     expect(store.state.otherInfo).toMatchObject({ currency_unit: '¥' })
   })
 
@@ -323,7 +394,8 @@ describe('staff profile, rights and settings', () => {
     expect(store.state.site).toEqual({ title: 'T', desc: 'kept', cover: '', origin: true })
     store.commit('setSite', undefined)
     store.commit('setSite', '')
-    expect(store.state.site.title).toBe('T')
+    store.commit('setSite', {})
+    expect(store.state.site).toEqual({ title: 'T', desc: 'kept', cover: '', origin: true })
   })
 })
 

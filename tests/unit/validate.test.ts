@@ -76,6 +76,14 @@ describe('validate', () => {
     expect(validate({ a: '' }, undefined)).toEqual({ isOk: true, errmsg: '' })
   })
 
+  it.each([
+    ['a single rule record', { name: 'a', type: 'required' }],
+    ['a number', 3],
+    ['a text', 'required'],
+  ])('never throws for a rule list that is %s', (_label, rules) => {
+    expect(validate({ a: '' }, rules as unknown as Rule[])).toEqual({ isOk: true, errmsg: '' })
+  })
+
   it('stops at the first failing rule and returns its message only', () => {
     const res = run({ phone: '', name: '' }, { name: 'phone', type: 'required', errmsg: 'phone first' }, { name: 'name', type: 'required', errmsg: 'name second' })
     expect(res).toEqual({ isOk: false, errmsg: 'phone first' })
@@ -140,6 +148,10 @@ describe('validate', () => {
     ['regex without a pattern', { name: 'a', type: 'regex' }, 'anything', true],
     ['unknown type applies only required', { name: 'a', type: 'mystery' }, '!!!', true],
     ['unknown type with required on empty', { name: 'a', type: 'mystery', required: 1 }, '', false],
+    // Names that every object inherits are no pattern tests either.
+    ['type hasOwnProperty applies only required', { name: 'a', type: 'hasOwnProperty' }, 'x', true],
+    ['type isPrototypeOf applies only required', { name: 'a', type: 'isPrototypeOf' }, 'x', true],
+    ['type constructor applies only required', { name: 'a', type: 'constructor' }, 'x', true],
   ]
   it.each(typeCases)('%s', (_label, rule, value, ok) => {
     const res = run({ a: value }, { ...rule, errmsg: 'bad' })

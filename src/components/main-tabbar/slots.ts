@@ -2,7 +2,7 @@
 
 export interface MainTabSlot {
   pagePath: string
-  /** icon names: the plain one, and the one shown while the slot is active */
+  /** pictures: the plain icon, and the one shown while the slot is active */
   iconPath: string
   selectedIconPath: string
   text: string
@@ -12,6 +12,7 @@ export interface MainTabSlot {
 
 export const CART_PATH = '/pages/cart/cart'
 export const DRESS_PATH = '/pages/dress/dress'
+const ICON_DIR = '/static/img/nav/'
 
 const TABLE = [
   { pagePath: '/pages/index/index', icon: 'home', key: 'home', shareKey: '' },
@@ -30,7 +31,7 @@ export function buildSlots(t: (key: string) => string, shareMode: boolean, siteT
     let text = t('text.' + row.key)
     if (shareMode && i === 0) text = siteTitle || text
     if (shareMode && row.shareKey) text = t('text.' + row.shareKey)
-    return { pagePath: row.pagePath, iconPath: row.icon, selectedIconPath: row.icon + '-active', text, tabbar: false }
+    return { pagePath: row.pagePath, iconPath: `${ICON_DIR}${row.icon}.png`, selectedIconPath: `${ICON_DIR}${row.icon}-active.png`, text, tabbar: false }
   })
 }
 

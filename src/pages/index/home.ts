@@ -41,12 +41,6 @@ export function gridPages(modules: HomeModule[], allowed: (id: number) => boolea
   return pages
 }
 
-/** The icon name of an entry ("m-13" for "/static/img/home/m-13.png"). */
-export function iconName(icon: string): string {
-  const m = /([\w-]+)\.png$/.exec(icon)
-  return m ? m[1] : icon
-}
-
 export interface DashboardLead {
   id: number | string
   name?: string
