@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { setupLocale } from './common/locale'
+import { loadAllCatalogues, setupLocale } from './common/locale'
 import { installServices, registerAppLifecycle } from './common/app'
 import { installPageServices } from './common/services'
 import { installRouter } from './router'
@@ -8,8 +8,9 @@ import { store } from './store'
 import { startApp } from './platform/pages'
 import './common/styles/index.css'
 
-// Entry routine: locale, store, router, services, mount, then the first page.
-setupLocale()
+// Entry routine: locale, store, router, services, mount, then the first page
+// once the stored language's texts are there.
+const localeReady = setupLocale()
 installRouter(store)
 const app = createApp(App)
 installServices(app)
@@ -21,4 +22,7 @@ window.addEventListener('unhandledrejection', (e) => {
 })
 registerAppLifecycle()
 app.mount('#app')
-void startApp()
+void localeReady
+  .then(() => startApp())
+  .then(() => loadAllCatalogues())
+  .catch(() => undefined)

@@ -1,7 +1,5 @@
 import { createI18n } from 'vue-i18n'
 import zh, { type Catalogue } from '@/locale/zh'
-import en from '@/locale/en'
-import tc from '@/locale/tc'
 import { getStorageSync, setStorageSync } from '@/platform'
 
 export type { Catalogue }
@@ -9,11 +7,19 @@ export type { Catalogue }
 export const LANGS = ['zh', 'en', 'tc'] as const
 export type Lang = (typeof LANGS)[number]
 
-const tables: Record<Lang, Catalogue> = { zh, en, tc }
+// Simplified Chinese ships with the first page; English and Traditional
+// Chinese load on their own, before the first page when one of them is the
+// stored language, and in the background otherwise, so a later switch is
+// instant. Until a catalogue has arrived its language reads the Chinese texts.
+const loaders: Record<Exclude<Lang, 'zh'>, () => Promise<{ default: Catalogue }>> = {
+  en: () => import('@/locale/en'),
+  tc: () => import('@/locale/tc'),
+}
+const tables: Partial<Record<Lang, Catalogue>> = { zh }
 
 // Each catalogue sits under the single root `text`: `text.toast.loading` is one
 // text, `text` alone is the whole tree of a language.
-export const messages = { zh: { text: zh }, en: { text: en }, tc: { text: tc } }
+export const messages: Partial<Record<Lang, { text: Catalogue }>> = { zh: { text: zh } }
 
 export function isLang(code: unknown): code is Lang {
   return typeof code === 'string' && (LANGS as readonly string[]).includes(code)
@@ -49,7 +55,7 @@ export const i18n = createI18n({
   fallbackWarn: false,
   // A key that ends at no text yields "" (not the key itself). Only while the
   // instance somehow holds a code without a catalogue are the Chinese texts read.
-  missing: (locale, key) => (isLang(locale) ? '' : walk(messages.zh, key)),
+  missing: (locale, key) => (isLang(locale) && tables[locale] ? '' : walk(messages.zh, key)),
   // Texts carry no placeholders or links, so each one is its own message: no
   // message compiler needs to ship with the app.
   messageCompiler: (message) => {
@@ -67,9 +73,37 @@ export function initialLang(): Lang {
   return lang
 }
 
-export function setupLocale(): typeof i18n {
-  i18n.global.locale.value = initialLang()
-  return i18n
+const loading = new Map<Lang, Promise<void>>()
+
+/** Brings one language's catalogue in; a failed load can be tried again. */
+export function loadCatalogue(lang: Lang): Promise<void> {
+  if (tables[lang]) return Promise.resolve()
+  let pending = loading.get(lang)
+  if (!pending) {
+    pending = loaders[lang as Exclude<Lang, 'zh'>]()
+      .then(({ default: table }) => {
+        tables[lang] = table
+        messages[lang] = { text: table }
+        i18n.global.setLocaleMessage(lang, { text: table } as never)
+      })
+      .finally(() => loading.delete(lang))
+    loading.set(lang, pending)
+  }
+  return pending
+}
+
+export function loadAllCatalogues(): Promise<void> {
+  return Promise.all(LANGS.map(loadCatalogue)).then(() => undefined)
+}
+
+/** Sets the stored language; resolves once its texts are there (at once for Chinese). */
+export function setupLocale(): Promise<typeof i18n> {
+  const lang = initialLang()
+  i18n.global.locale.value = lang
+  return loadCatalogue(lang).then(
+    () => i18n,
+    () => i18n,
+  )
 }
 
 /**
@@ -82,6 +116,7 @@ export function applyLang(code: unknown): Lang {
   const lang = langOf(code)
   setStorageSync('localLang', lang)
   i18n.global.locale.value = lang
+  void loadCatalogue(lang).catch(() => undefined)
   return lang
 }
 
@@ -92,7 +127,7 @@ export function currentLang(): Lang {
 
 /** The whole table of the current language (what `text` names). Reactive inside a computed. */
 export function currentTable(): Catalogue {
-  return tables[currentLang()]
+  return tables[currentLang()] ?? zh
 }
 
 /**

@@ -45,9 +45,9 @@ describe('app launch and show', () => {
     applyLang('tc')
     await launch()
     expect(globalData.$http).toBe(http)
-    expect(globalData.$t).toBe(messages.tc.text)
+    expect(globalData.$t).toBe(messages.tc?.text)
     applyLang('zh')
     // Not refreshed until the app comes to the foreground again.
-    expect(globalData.$t).toBe(messages.tc.text)
+    expect(globalData.$t).toBe(messages.tc?.text)
   })
 })

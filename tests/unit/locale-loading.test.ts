@@ -1,0 +1,41 @@
+import { describe, expect, it, vi } from 'vitest'
+
+// A fresh copy of the locale module, as a first start sees it: only the
+// Chinese catalogue is in the first page's bundle.
+async function freshLocale() {
+  vi.resetModules()
+  return await import('@/common/locale')
+}
+
+describe('catalogues loaded on their own', () => {
+  it('starts with the stored language loaded before the first page', async () => {
+    localStorage.setItem('localLang', '"tc"')
+    const locale = await freshLocale()
+    expect(locale.messages.tc).toBeUndefined()
+    const i18n = await locale.setupLocale()
+    expect(i18n.global.t('text.login.success')).toBe('登入成功')
+    expect(locale.t('text.login.success')).toBe('登入成功')
+  })
+
+  it('reads Chinese, never blanks, for a language whose texts are still on their way', async () => {
+    const locale = await freshLocale()
+    await locale.setupLocale()
+    const pending = locale.loadCatalogue('en')
+    locale.i18n.global.locale.value = 'en'
+    expect(locale.i18n.global.t('text.login.success')).toBe('登录成功')
+    expect(locale.currentTable().login.success).toBe('登录成功')
+    await pending
+    expect(locale.i18n.global.t('text.login.success')).toBe('Success')
+  })
+
+  it('a switch loads the language and shows it as soon as it is there', async () => {
+    const locale = await freshLocale()
+    await locale.setupLocale()
+    locale.applyLang('en')
+    expect(localStorage.getItem('localLang')).toBe('"en"')
+    await locale.loadCatalogue('en')
+    expect(locale.t('text.login.success')).toBe('Success')
+    await locale.loadAllCatalogues()
+    expect(Object.keys(locale.messages).sort()).toEqual(['en', 'tc', 'zh'])
+  })
+})
