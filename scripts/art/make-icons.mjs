@@ -1,6 +1,6 @@
 // Draws the app's icon set and writes ../icons.css: one CSS mask per glyph,
 // coloured by the text colour and sized by the font size, like a font glyph.
-// Run with `node src/common/styles/icons/make-icons.mjs` after changing a glyph.
+// Run with `node scripts/art/make-icons.mjs` after changing a glyph.
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
@@ -130,7 +130,7 @@ function css() {
   const names = Object.keys(GLYPHS)
   const out = [
     '/*',
-    ' * The icon set, drawn for this app (see icons/make-icons.mjs, which writes',
+    ' * The icon set, drawn for this app (see scripts/art/make-icons.mjs, which writes',
     ' * this file). A glyph is a text element carrying `iconfont` and one glyph',
     ' * class; it takes the text colour and the font size, as a font glyph would.',
     ' * Each glyph is a mask over the text colour, shipped inside the sheet.',
@@ -162,6 +162,6 @@ function css() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  writeFileSync(new URL('../icons.css', import.meta.url), css())
+  writeFileSync(new URL('../../src/common/styles/icons.css', import.meta.url), css())
   console.log(`icons.css: ${Object.keys(GLYPHS).length} glyphs`)
 }

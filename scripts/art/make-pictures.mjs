@@ -1,13 +1,13 @@
 // Draws the app's own pictures (public/static/img, served as /static/img/...)
 // as SVG and renders them to PNG and JPEG with Chromium. The showcase tab
 // icons under customer/ and the demo pictures are drawn elsewhere.
-// Run with `node src/common/styles/icons/make-pictures.mjs`.
+// Run with `node scripts/art/make-pictures.mjs`.
 import { chromium } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const OUT = fileURLToPath(new URL('../../../../public/static/img', import.meta.url))
+const OUT = fileURLToPath(new URL('../../public/static/img', import.meta.url))
 const PINK = '#ff6795'
 const stroke = (d, c = '#fff', w = 1.8) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
 const dot = (cx, cy, r, c = '#fff') => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${c}"/>`
