@@ -2,7 +2,6 @@ import type { Component } from 'vue'
 import { configurePages } from '@/platform/pages'
 import { findRoute, ENTRY_PAGE, type RouteRow } from './routes'
 import { afterEach, beforeEach, onBackAtFirstPage, type GuardStore } from './guard'
-import NotBuilt from '@/components/not-built/not-built.vue'
 
 // One lazy chunk per page file: route /pages/a/b/c is src/pages/a/b/c.vue.
 const pageFiles = import.meta.glob<{ default: Component }>([
@@ -21,7 +20,8 @@ export function pageFileOf(route: string): string {
 
 export async function loadPage(meta: RouteRow): Promise<Component> {
   const loader = pageFiles[pageFileOf(meta.path)]
-  if (!loader) return NotBuilt
+  // Every row has its file (a test holds the table to the folders).
+  if (!loader) throw { errMsg: `page file of ${meta.path} is missing` }
   return (await loader()).default
 }
 
