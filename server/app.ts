@@ -131,8 +131,16 @@ export async function buildServer(opts: { testHooks?: boolean; distDir?: string;
       failNext.set('/' + endpoint, Number(status))
       return { ok: true }
     })
+    // Makes an endpoint's next answer a given reply, for the codes a real server sends rarely
+    // (666, 555, 7777, 8888 …): { endpoint, reply: { code, msg, data } }.
+    app.post('/__test/answer-next', async (req) => {
+      const { endpoint, reply } = req.body as { endpoint: string; reply: Reply }
+      answerNext.set('/' + String(endpoint).replace(/^\//, ''), reply)
+      return { ok: true }
+    })
   }
   const failNext = new Map<string, number>()
+  const answerNext = new Map<string, Reply>()
   app.addHook('preHandler', async (req, reply) => {
     const p = req.url.split('?')[0]
     const status = failNext.get(p)
@@ -140,6 +148,13 @@ export async function buildServer(opts: { testHooks?: boolean; distDir?: string;
       failNext.delete(p)
       log.push({ method: req.method, path: p, headers: { ...req.headers }, body: {} })
       return reply.code(status).send(fail('stand-in failure'))
+    }
+    const answer = answerNext.get(p)
+    if (answer && req.method !== 'OPTIONS') {
+      answerNext.delete(p)
+      const params = { ...((req.query as object) ?? {}), ...((typeof req.body === 'object' && req.body) || {}) } as Record<string, unknown>
+      log.push({ method: req.method, path: p, headers: { ...req.headers }, body: params })
+      return reply.code(200).send(answer)
     }
   })
 

@@ -22,6 +22,12 @@ export async function failNext(request: APIRequestContext, endpoint: string, sta
   await request.post('/__test/fail-next', { form: { endpoint, status: String(status) } })
 }
 
+/** Makes the next call of an endpoint answer with a given reply (for example `{ code: 666, msg: '…' }`). */
+export async function answerNext(request: APIRequestContext, endpoint: string, reply: { code: number; msg?: string; data?: unknown }): Promise<void> {
+  const res = await request.post('/__test/answer-next', { data: { endpoint, reply: { msg: '', data: {}, ...reply } } })
+  expect((await res.json()).ok).toBe(true)
+}
+
 export async function patchServer(request: APIRequestContext, path: string, value: unknown): Promise<void> {
   const res = await request.post('/__test/patch', { data: { path, value } })
   expect((await res.json()).ok).toBe(true)
