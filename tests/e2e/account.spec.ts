@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { ADMIN, STAFF, failNext, patchServer, requests, resetServer, signIn, storage, watchErrors } from './helpers'
 
 // A 1x1 PNG picture for the avatar upload.

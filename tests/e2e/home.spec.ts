@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { ADMIN, STAFF, patchServer, requests, resetServer, signIn, storage, watchErrors } from './helpers'
 
 const SHARE_LINK = '/#/pages/launch/launch?pid=1&shop_id=1&lang=en&phone=13800000001'

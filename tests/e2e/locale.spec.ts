@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { ADMIN, patchServer, resetServer, signIn, storage, watchErrors } from './helpers'
 
 // The sign-in page's own texts in each language, as the catalogues hold them.

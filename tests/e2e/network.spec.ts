@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './fixtures'
 import { rmSync } from 'node:fs'
 import path from 'node:path'
 import { failNext, requests, resetServer, signIn, storage, watchErrors } from './helpers'

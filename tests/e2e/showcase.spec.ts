@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Page } from './fixtures'
 import { ADMIN, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
 
 const HOME = '.tv-page[data-route="/pages/index/index"]'

@@ -1,4 +1,4 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test, expect, type Page, type APIRequestContext } from './fixtures'
 import { ADMIN, requests, resetServer, storage, watchErrors } from './helpers'
 
 // Sign-in pages against the stand-in: password and SMS sign-in, the password
