@@ -14,6 +14,9 @@ const pageFiles = import.meta.glob<{ default: Component }>([
   '!/src/**/components/**',
 ])
 
+/** Where an address that names no route lands: the error page says the page does not exist. */
+export const NOT_FOUND_PAGE = '/pages/error/error'
+
 export function pageFileOf(route: string): string {
   return '/src' + route + '.vue'
 }
@@ -28,6 +31,7 @@ export async function loadPage(meta: RouteRow): Promise<Component> {
 export function installRouter(store: GuardStore): void {
   configurePages({
     entry: ENTRY_PAGE,
+    notFound: NOT_FOUND_PAGE,
     resolve: (path) => findRoute(path),
     load: (meta) => loadPage(meta as RouteRow),
     beforeEach: (to, from) => beforeEach(store, to, from),
