@@ -188,6 +188,7 @@ const tc = {
     logoff_tips: '您確認要註銷此帳戶嗎？',
     call_tips: '確認呼叫此號碼嗎？',
     share_pwd_error: '請輸入正確的密碼',
+    network_error: '網絡異常，請稍後重試',
   },
   date: {
     month: '月',

@@ -1,4 +1,5 @@
 import { getHost } from './host'
+import { platformFailure } from './failure'
 
 export interface SystemInfo {
   platform: 'android' | 'ios' | 'other'
@@ -61,7 +62,7 @@ export async function setClipboardData(opts: { data: string; showToast?: boolean
   ta.select()
   const ok = document.execCommand?.('copy')
   ta.remove()
-  if (!ok) throw { errMsg: 'setClipboardData:fail' }
+  if (!ok) throw platformFailure('setClipboardData:fail')
 }
 
 export function makePhoneCall(opts: { phoneNumber: string }): void {

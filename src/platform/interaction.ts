@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style/index'
 import { interceptBack } from './pages'
+import { platformFailure } from './failure'
 
 type Callbacks<T> = { success?: (res: T) => void; fail?: (err: { errMsg: string }) => void; complete?: () => void }
 
@@ -152,7 +153,7 @@ export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIn
         host.remove()
       }, 300)
       if (tapIndex == null) {
-        const err = { errMsg: 'showActionSheet:fail cancel' }
+        const err = platformFailure('showActionSheet:fail cancel')
         opts.fail?.(err)
         opts.complete?.()
         reject(err)

@@ -1,4 +1,5 @@
 import { setFileResolver } from './network'
+import { platformFailure } from './failure'
 
 // A chosen file's "temporary path" is an object URL; the layer keeps the File
 // behind it so uploads can send the real bytes.
@@ -54,7 +55,7 @@ function pickFiles(accept: string, multiple: boolean, capture?: string): Promise
       done = true
       input.remove()
       if (list && list.length) resolveFiles(list)
-      else reject({ errMsg: 'chooseImage:fail cancel' })
+      else reject(platformFailure('chooseImage:fail cancel'))
     }
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
     input.addEventListener('cancel', () => finish(null))

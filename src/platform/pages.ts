@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { ensurePullRefresh } from './pullRefresh'
+import { platformFailure } from './failure'
 
 // The page stack: every open page stays mounted (hidden when covered) with its
 // state, scroll position and event listeners, as on a phone. Each change of the
@@ -334,17 +335,17 @@ async function runGuard(to: PageLocation, kind: NavKind, depth = 0): Promise<Pag
   const result = await cfg().beforeEach?.(to, from, kind)
   if (typeof result === 'string' && depth < 5) {
     const next = resolveLocation(result)
-    if (!next) throw { errMsg: `${kind}:fail page "${result}" is not found` }
+    if (!next) throw platformFailure(`${kind}:fail page "${result}" is not found`)
     if (next.fullPath !== to.fullPath) return runGuard(next, kind, depth + 1)
   }
   return to
 }
 
 async function change(kind: Exclude<NavKind, 'navigateBack'>, url: string, historyMode?: 'push' | 'replace'): Promise<void> {
-  if (locked) throw { errMsg: `${kind}:fail navigation is in progress` }
+  if (locked) throw platformFailure(`${kind}:fail navigation is in progress`)
   const target = resolveLocation(url)
   if (!target) {
-    const err = { errMsg: `${kind}:fail page "${url}" is not found` }
+    const err = platformFailure(`${kind}:fail page "${url}" is not found`)
     cfg().onError?.({ ...err, kind })
     throw err
   }
@@ -440,9 +441,9 @@ export function switchTab(opts: { url: string } & Cb): Promise<void> {
 
 export function navigateBack(opts: { delta?: number } & Cb = {}): Promise<void> {
   const run = async () => {
-    if (locked) throw { errMsg: 'navigateBack:fail navigation is in progress' }
+    if (locked) throw platformFailure('navigateBack:fail navigation is in progress')
     if (stack.length <= 1) {
-      const err = { errMsg: 'navigateBack:fail cannot navigate back at first page.' }
+      const err = platformFailure('navigateBack:fail cannot navigate back at first page.')
       cfg().onError?.({ ...err, kind: 'navigateBack' })
       throw err
     }

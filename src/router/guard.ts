@@ -1,4 +1,4 @@
-import type { PageLocation } from '@/platform/pages'
+import type { NavKind, PageLocation } from '@/platform/pages'
 import { getStorageSync, removeStorageSync, setStorageSync, showToast, quit, releaseNavigationLock } from '@/platform'
 
 /** The store members the guard relies on. */
@@ -11,6 +11,7 @@ export interface GuardStore {
 export const RELOAD_AGE_MS = 300000
 export const BACK_PRESS_WINDOW_MS = 2000
 export const LOGIN_PAGE = '/pages/login/login'
+export const HOME_PAGE = '/pages/index/index'
 
 function stamp(key: string): number {
   const v = Number(getStorageSync(key))
@@ -27,7 +28,7 @@ function isEmpty(v: unknown): boolean {
  * signed-out user who asks for a staff page to the sign-in page.
  * Returns the url to go to instead, or nothing to proceed.
  */
-export function beforeEach(store: GuardStore, to: PageLocation, from: PageLocation | undefined, now = Date.now()): string | void {
+export function beforeEach(store: GuardStore, to: PageLocation, from: PageLocation | undefined, now = Date.now(), kind?: NavKind): string | void {
   store.commit('setLogin')
   store.commit('setCustomerLogin')
   const pid = from?.query?.pid
@@ -38,6 +39,12 @@ export function beforeEach(store: GuardStore, to: PageLocation, from: PageLocati
     }
     if (now - stamp('cartUpdateTime') > RELOAD_AGE_MS) {
       void store.dispatch('updateCart').catch(() => undefined)
+    }
+    // A reload in the moment between a successful sign-in and the page it
+    // leads to would otherwise show the sign-in form with a session stored.
+    if (kind === 'launch' && to.path === LOGIN_PAGE) {
+      const prev = getStorageSync('prev_path')
+      return prev ? String(prev) : HOME_PAGE
     }
     return
   }
