@@ -31,6 +31,7 @@ import {
 import type { PageContext } from '@/platform/pages'
 import { applyLang, currentTable, i18n } from './locale'
 import { showModal, tr } from './util'
+import { plainSuccess } from './success'
 
 // The behaviour every page and widget shares: session values from the store,
 // the permission test, page changes, image preview, sharing, phone calls, the
@@ -264,7 +265,8 @@ export interface AddonEntry {
 export async function setLang(entry: AddonEntry, done?: () => void): Promise<void> {
   const installed = Number(entry?.install_status) === 1
   try {
-    await api.saveUserAddon({ id: entry?.id, status: installed ? 2 : 1 })
+    // The language follows only a change the server has made.
+    await plainSuccess(api.saveUserAddon({ id: entry?.id, status: installed ? 2 : 1 }))
   } catch {
     done?.()
     return

@@ -309,6 +309,17 @@ describe('home dashboard', () => {
       expect(m.openExternal).not.toHaveBeenCalled()
     })
 
+    it('"I know" answered 555 is no mark: the notice stays open', async () => {
+      m.api.getUpdateContent.mockResolvedValue(notice('1.0.0'))
+      m.api.queryReadStatus.mockResolvedValue(reply({ status: 0 }))
+      m.api.addReadStatus.mockResolvedValue({ code: 555, msg: '处理中', data: {} })
+      await open(session(ADMIN))
+      popup()!.click()
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(popup()).not.toBeNull()
+    })
+
     it('"update now" opens the download address and stays open; a failed mark keeps it open too', async () => {
       m.api.getUpdateContent.mockResolvedValue(notice('1.1'))
       m.api.queryReadStatus.mockResolvedValue(reply({ status: 1 }))
