@@ -204,6 +204,22 @@ describe('home dashboard', () => {
     expect(wrapper.find('[data-test=home-leads]').exists()).toBe(false)
   })
 
+  it('rows that are not records are skipped in the leads, the near orders and the banner', async () => {
+    m.api.index.mockResolvedValue(reply({ kezi: [null, lead({ id: 9 }), 5], lj_order: [null, { id: 4, ordernum: 'HS1', name: '陈', left_day: 2, sign_file: '', is_refund: 0, is_complete: 0 }, 'x'] }))
+    m.api.getBanner.mockResolvedValue(reply({ banner: [null, { id: 1, picture: '/a.png' }, 3] }))
+    const { wrapper } = await open(session(ADMIN))
+    expect(wrapper.findAll('[data-test=home-order]')).toHaveLength(1)
+    expect(wrapper.findAll('[data-test=home-lead]')).toHaveLength(1)
+    expect(wrapper.findAll('.home-banner__img')).toHaveLength(1)
+  })
+
+  it('a failed banner shows the plain slide, not a spinner for good', async () => {
+    m.api.getBanner.mockRejectedValue({ code: 0, msg: '' })
+    const { wrapper } = await open(session(ADMIN))
+    expect(wrapper.find('[data-test=home-banner] .van-loading').exists()).toBe(false)
+    expect(wrapper.find('.home-banner__slide--empty').text()).not.toBe('')
+  })
+
   it('a near order with no days left reads expired', async () => {
     m.api.index.mockResolvedValue(reply({ kezi: [], lj_order: [{ id: 4, ordernum: 'HS1', name: '陈', left_day: 0, sign_file: 'x.png', is_refund: 0, is_complete: 0 }] }))
     const { wrapper } = await open(session(ADMIN))

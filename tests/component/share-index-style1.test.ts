@@ -156,6 +156,25 @@ describe('showcase home layout 1: loading', () => {
     expect(find(w, 'more-videos').text()).toBe('更多视频')
   })
 
+  it('skips rows that are not records in every list of the answer', async () => {
+    const h = home()
+    m.getCustomerIndexData.mockResolvedValue(
+      reply({
+        ...h,
+        banner: [null, ...h.banner.slice(0, 1), 4],
+        team: { ...h.team, team_list: [null, ...h.team.team_list] },
+        wedding_dress: { ...h.wedding_dress, wedding_dress_list: ['x', ...h.wedding_dress.wedding_dress_list.slice(0, 1), null] },
+        video: { ...h.video, video_list: [null, video(1)] },
+      }),
+    )
+    const { wrapper: w } = mountLayout()
+    await flushPromises()
+    expect(all(w, 'banner-img')).toHaveLength(1)
+    expect(all(w, 'member').map((p) => p.text())).toEqual(['Amy'])
+    expect(all(w, 'package').map((p) => p.attributes('data-price'))).toEqual(['1999'])
+    expect(w.findAll('video').map((p) => p.attributes('src'))).toEqual(['/v1.mp4'])
+  })
+
   it('without banners shows no carousel and no dots, the tiles first', async () => {
     m.getCustomerIndexData.mockResolvedValue(reply(home({ banner: [] })))
     const { wrapper: w } = mountLayout()
