@@ -1,5 +1,5 @@
 import { request, uploadFile, getStorageSync, showToast, hideLoading, getSystemInfoSync, markFailure, type RequestResult, type UploadResult } from '@/platform'
-import { i18n } from '@/common/locale'
+import { t } from '@/common/locale'
 import { ACCEPTED_CODES, type Params, type ServerReply, type UploadRequest } from './types'
 
 export type { ServerReply } from './types'
@@ -40,11 +40,7 @@ export interface CallOptions {
 
 // Texts are looked up when shown, so a language switch reaches them; a key
 // the catalogue lacks shows the system's Chinese text.
-function text(key: string, fallback: string): string {
-  const full = `text.${key}`
-  const s = i18n.global.t(full)
-  return s && s !== full ? s : fallback
-}
+const text = (key: string, fallback: string): string => t('text.' + key, fallback)
 
 function toastText(title: string, duration?: number): void {
   showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })

@@ -1,5 +1,6 @@
 import type { NavKind, PageLocation } from '@/platform/pages'
 import { getStorageSync, removeStorageSync, setStorageSync, showToast, quit, releaseNavigationLock } from '@/platform'
+import { isEmpty } from '@/common/isEmpty'
 
 /** The store members the guard relies on. */
 export interface GuardStore {
@@ -18,9 +19,6 @@ function stamp(key: string): number {
   return Number.isFinite(v) ? v : 0
 }
 
-function isEmpty(v: unknown): boolean {
-  return v === '' || v === null || v === undefined || (typeof v === 'object' && Object.keys(v as object).length === 0)
-}
 
 /**
  * Before each page change: bring the login flags up to date, keep the sharer's

@@ -13,9 +13,9 @@ import {
   $emit,
 } from '@/platform'
 import { api } from '@/api'
-import { i18n, applyLang } from '@/common/locale'
+import { applyLang, t as text } from '@/common/locale'
 import type { LoginRequest, MessengerLoginRequest, ServerReply, ShareCard, ShopSettings, ShowcaseVisitor, StaffUser } from '@/api/types'
-import { isEmpty, inShareMode, tr, storedCopy as stored, sessionToken, type State } from './state'
+import { isEmpty, inShareMode, storedCopy as stored, sessionToken, type State } from './state'
 import { cartMutations } from './cart'
 
 export const SIGN_IN_RELAUNCH_MS = 1500
@@ -32,7 +32,7 @@ function onSignInPage(): boolean {
   return !!top && SIGN_IN_PAGES.includes('/' + top.route)
 }
 
-const t = (key: string, fallback: string) => tr((k) => i18n.global.t(k), key, fallback)
+const t = (key: string, fallback: string) => text('text.' + key, fallback)
 const loading = () => showLoading({ title: t('toast.loading', '请稍后...'), mask: true })
 const textToast = (title: string, duration?: number) => showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 

@@ -18,6 +18,7 @@ const m = vi.hoisted(() => ({
   openExternal: vi.fn(() => true),
   reLaunch: vi.fn(() => Promise.resolve()),
   showModal: vi.fn(),
+  pushPage: vi.fn(() => Promise.resolve()),
   showToast: vi.fn(),
   stopPullDownRefresh: vi.fn(),
   getInfo: vi.fn(),
@@ -34,6 +35,7 @@ vi.mock('@/platform', async (orig) => {
     return m.os.platform ? { ...info, platform: m.os.platform as typeof info.platform } : info
   },
   openExternal: m.openExternal,
+  navigateTo: m.pushPage,
   reLaunch: m.reLaunch,
   showModal: m.showModal,
   showToast: m.showToast,
@@ -469,7 +471,7 @@ describe('home dashboard', () => {
       store.commit('setCustomerLogin')
       const { wrapper } = await open(store)
       await wrapper.find('[data-test=home-book]').trigger('click')
-      expect(m.navigateTo).toHaveBeenCalledWith('/customer/appointment')
+      expect(m.pushPage).toHaveBeenCalledWith({ url: '/customer/appointment' })
     })
 
     it('the way back turns the page into the dashboard for staff, and sends others to sign in', async () => {
