@@ -1,4 +1,4 @@
-import { request, uploadFile, getStorageSync, showToast, hideLoading, getSystemInfoSync, markFailure, type RequestResult, type UploadResult } from '@/platform'
+import { request, uploadFile, getStorageSync, showToast, hideLoading, getSystemInfoSync, markFailure, releaseTempFile, type RequestResult, type UploadResult } from '@/platform'
 import { t } from '@/common/locale'
 import { ACCEPTED_CODES, type Params, type ServerReply, type UploadRequest } from './types'
 
@@ -199,7 +199,11 @@ export async function uploadImg(req: UploadRequest): Promise<ServerReply<{ path:
     showNetworkFailure()
     throw markFailure(res)
   }
-  if (reply && (reply.code === 1 || String(reply.code) === '1')) return reply
+  if (reply && (reply.code === 1 || String(reply.code) === '1')) {
+    // The server holds the picture now; the device copy is no longer needed.
+    releaseTempFile(req.file)
+    return reply
+  }
   hideLoading()
   const msg = messageOf(reply)
   if (msg) toastText(msg, UPLOAD_REFUSAL_TOAST_MS)

@@ -60,12 +60,8 @@ function asText(v: unknown): string {
 
 // ---------------------------------------------------------------- values
 
-let systemInfo: SystemInfo | undefined
-function safeZone(): SystemInfo {
-  // Measuring the safe area touches the layout: once is enough for a portrait app.
-  if (!systemInfo) systemInfo = getSystemInfoSync()
-  return systemInfo
-}
+// The platform measures once and again after a resize or a turn of the device.
+const safeZone = (): SystemInfo => getSystemInfoSync()
 const rpx = (n: number): number => n * rpxUnit(safeZone().windowWidth)
 
 export interface ShareCard {

@@ -189,6 +189,8 @@ const zh = {
     call_tips: '确认呼叫此号码吗？',
     share_pwd_error: '请输入正确的密码',
     network_error: '网络异常，请稍后重试',
+    open_in_browser: '在浏览器中打开',
+    web_refused: '无法打开此地址',
   },
   date: {
     month: '月',

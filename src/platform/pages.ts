@@ -193,9 +193,17 @@ function hidePage(entry: PageEntry) {
   fire(entry.ctx, 'hide')
 }
 
+const unloadListeners: ((pageId: number) => void)[] = []
+
+/** Runs after any page has unloaded, with its id (what the page leaves behind goes then). */
+export function onPageUnloaded(fn: (pageId: number) => void): void {
+  unloadListeners.push(fn)
+}
+
 function unloadPage(entry: PageEntry) {
   hidePageSilently(entry)
   fire(entry.ctx, 'unload')
+  for (const fn of unloadListeners) fn(entry.ctx.id)
 }
 
 function hidePageSilently(entry: PageEntry) {

@@ -313,6 +313,16 @@ describe('uploadImg', () => {
     expect(uploadFile.mock.calls[0][0].header).toEqual({ token: '' })
   })
 
+  it('lets the chosen file go once the server holds it, and keeps it for another try after a refusal', async () => {
+    const refusedFile = platform.registerTempFile(new Blob(['a']))
+    uploaded(200, JSON.stringify({ code: 0, msg: '文件过大' }))
+    await uploadImg({ file: refusedFile }).catch(() => undefined)
+    expect(platform.getTempFile(refusedFile)).toBeDefined()
+    uploaded(200, JSON.stringify({ code: 1, msg: '', data: { path: 'uploads/a.png' } }))
+    await uploadImg({ file: refusedFile })
+    expect(platform.getTempFile(refusedFile)).toBeUndefined()
+  })
+
   it('an answer with code "1" as text completes', async () => {
     uploaded(200, JSON.stringify({ code: '1', data: { path: '/uploads/t.png' } }))
     await expect(uploadImg({ file: 'f' })).resolves.toMatchObject({ data: { path: '/uploads/t.png' } })
