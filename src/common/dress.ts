@@ -4,7 +4,7 @@
 // chosen or changed dress between pages. Pages ask this module which
 // operation to call instead of branching on the collection themselves.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-import type { OperationName } from '@/api'
+import { api, type OperationName, type Params, type ServerReply } from '@/api'
 import { isRecord, recordsOf } from './rows'
 
 // ---------------------------------------------------------------- records
@@ -326,3 +326,10 @@ export const selectedSpec = stored<DressSize[]>('selected_spec', (raw) => (Array
 export const cartTarget = stored<CartSettlement>('cart_target', (raw) =>
   isRecord(raw) && raw.cart_id !== undefined && raw.cart_id !== '' ? ({ ...raw, dressList: recordsOf(raw.dressList) } as CartSettlement) : undefined,
 )
+
+// ---------------------------------------------------------------- calls
+
+/** Calls an operation that the map names for a set. */
+export function callOperation(name: OperationName, params?: Params): Promise<ServerReply> {
+  return (api[name] as (p?: Params) => Promise<ServerReply>)(params)
+}
