@@ -6,6 +6,8 @@ import * as signin from './ops/signin'
 import * as home from './ops/home'
 import * as account from './ops/account'
 import * as showcase from './ops/showcase'
+import * as expense from './ops/expense'
+import * as reports from './ops/reports'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -13,4 +15,5 @@ export interface OpModule {
   seed?(db: Db): void
 }
 
-export const modules: OpModule[] = [core, session, signin, home, account, showcase]
+// The reports come last: they stand in for order operations no other module answers yet.
+export const modules: OpModule[] = [core, session, signin, home, account, showcase, expense, reports]
