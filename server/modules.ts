@@ -9,6 +9,7 @@ import * as showcase from './ops/showcase'
 import * as dress from './ops/dress'
 import * as expense from './ops/expense'
 import * as reports from './ops/reports'
+import * as mall from './ops/mall'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -27,5 +28,6 @@ export const modules: OpModule[] = [
   showcase,
   dress,
   expense,
+  mall,
   reports,
 ]
