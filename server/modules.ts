@@ -10,6 +10,7 @@ import * as dress from './ops/dress'
 import * as expense from './ops/expense'
 import * as reports from './ops/reports'
 import * as mall from './ops/mall'
+import * as showcaseManage from './ops/showcaseManage'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -29,5 +30,6 @@ export const modules: OpModule[] = [
   dress,
   expense,
   mall,
+  showcaseManage,
   reports,
 ]
