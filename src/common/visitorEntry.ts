@@ -46,6 +46,9 @@ export async function makeAnAppt(store: AnyStore): Promise<void> {
 export async function backSystem(store: AnyStore, inPlace?: () => void): Promise<void> {
   store.commit('setShareInfo', '')
   store.commit('setShopInfo', '')
+  // Leaving from a staff preview ends preview mode too, or later share
+  // visits on this device would refuse bookings as a preview.
+  store.commit('setOnlyView', false)
   removeStorageSync('dataSource')
   const signedIn = !!store.getters.loginStatus
   if (signedIn && inPlace) {
