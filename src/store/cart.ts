@@ -4,6 +4,7 @@ import { api } from '@/api'
 import { t } from '@/common/locale'
 import type { CartEntry, CartGroup, ShowcaseNavSlot, ShowcaseTab } from '@/api/types'
 import { isEmpty, storageTick, sessionToken, type State } from './state'
+import { recordsOf } from '@/common/rows'
 
 const ICONS = '/static/img/customer/'
 
@@ -134,7 +135,7 @@ export const cartActions = {
     // The cart of a session that ended while the answer was on its way is
     // not stored: it would come back, badge and all, after the sign-out.
     if (sessionToken() !== sentWith) return undefined
-    const fresh = Array.isArray(res.data?.data) ? res.data.data : []
+    const fresh = recordsOf<CartGroup>(res.data?.data)
     commit('updateCart', { cart: mergeCart(currentCart(state), fresh) })
     return res
   },
