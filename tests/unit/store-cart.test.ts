@@ -86,7 +86,7 @@ describe('cart reload and badge', () => {
   })
 
   it('skips groups that are not records', async () => {
-    cartList.mockResolvedValue({ code: 1, msg: '', data: { data: [null, group(5, [[9], [10]]), 'x'] } })
+    cartList.mockResolvedValue({ code: 1, msg: '', data: { data: [null, group(5, [[9], [10]]), 'x'] as never } })
     await store.dispatch('updateCart')
     expect(flags(store.getters.cart)).toEqual([{ id: 5, checked: false, choose: false, car: [[9, 0], [10, 0]] }])
     expect(store.getters.cartBadge).toBe(2)
