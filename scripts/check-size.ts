@@ -1,43 +1,119 @@
-// The app must open fast on a phone: the first page's JavaScript stays within
-// 120 KB gzip and no page chunk goes over 50 KB gzip.
+// The app must open fast on a phone. A real browser opens the two first
+// pages a user meets, the sign-in page of a fresh start and the home of a
+// signed-in staff member, against the stand-in serving the build; the
+// JavaScript each one loads (gzip) must stay within its budget, and no chunk
+// any page loads later may pass 50 KB gzip.
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
+import { execSync } from 'node:child_process'
 import path from 'node:path'
+import { chromium, type Browser } from '@playwright/test'
+import { buildServer } from '../server/app'
 
-const dist = path.resolve('dist')
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
+const KB = 1024
+export const BUDGETS = { login: 92 * KB, home: 98 * KB, chunk: 50 * KB }
+
+const dist = path.resolve(process.env.DIST_DIR ?? 'dist')
 const assets = path.join(dist, 'assets')
-const gz = (file: string) => gzipSync(readFileSync(path.join(assets, file))).length
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
-
-// What the browser loads before the first page: the entry script and its static imports.
-const entry = [...html.matchAll(/(?:src|href)="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1])
-const seen = new Set<string>()
-const queue = [...entry]
-while (queue.length) {
-  const f = queue.shift()!
-  if (seen.has(f)) continue
-  seen.add(f)
-  const code = readFileSync(path.join(assets, f), 'utf8')
-  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) queue.push(m[1])
-}
-// The entry page itself is loaded at once too.
-const launch = readdirSync(assets).find((f) => /^launch-.*\.js$/.test(f))
-if (launch) seen.add(launch)
-const first = [...seen].reduce((sum, f) => sum + gz(f), 0)
-console.log(`first page JavaScript: ${kb(first)} gzip (${[...seen].join(', ')})`)
-
-let failed = first > 120 * 1024
-const pageChunks = readdirSync(assets).filter((f) => f.endsWith('.js') && !seen.has(f))
-let largest = { f: '', n: 0 }
-for (const f of pageChunks) {
-  const n = gz(f)
-  if (n > largest.n) largest = { f, n }
-  if (n > 50 * 1024) {
-    console.log(`chunk over 50 KB gzip: ${f} ${kb(n)}`)
-    failed = true
+const gzipped = new Map<string, number>()
+const gz = (file: string): number => {
+  let n = gzipped.get(file)
+  if (n === undefined) {
+    n = gzipSync(readFileSync(path.join(assets, file))).length
+    gzipped.set(file, n)
   }
+  return n
 }
-console.log(`${pageChunks.length} lazy chunks; largest ${largest.f} ${kb(largest.n)} gzip`)
-if (first > 120 * 1024) console.log('first page JavaScript is over 120 KB gzip')
-process.exit(failed ? 1 : 0)
+const kb = (n: number) => (n / KB).toFixed(1) + ' KB'
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined
+}
+
+interface Measure {
+  name: keyof typeof BUDGETS
+  files: string[]
+  total: number
+}
+
+/** Opens `hash` in a fresh phone-sized page and lists the build's scripts it loaded until the page stood still. */
+async function measure(browser: Browser, base: string, name: Measure['name'], hash: string, route: string, token?: string): Promise<Measure> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  if (token) {
+    await page.addInitScript((t) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userUpdateTime', JSON.stringify(Date.now()))
+      localStorage.setItem('cartUpdateTime', JSON.stringify(Date.now()))
+    }, token)
+  }
+  const files = new Set<string>()
+  page.on('request', (req) => {
+    const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(req.url())
+    if (m) files.add(m[1])
+  })
+  await page.goto(base + '#' + hash)
+  await page.locator(`.tv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
+  await page.waitForLoadState('networkidle')
+  // Whatever starts right after the first paint (background loads) counts too.
+  await page.waitForTimeout(1500)
+  await context.close()
+  const list = [...files]
+  return { name, files: list, total: list.reduce((sum, f) => sum + gz(f), 0) }
+}
+
+async function main(): Promise<number> {
+  const server = await buildServer({ testHooks: true, distDir: dist })
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const base = `http://127.0.0.1:${port}/`
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  let failed = false
+  const firstPages = new Set<string>()
+  try {
+    const signIn = await fetch(base + '__test/login', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'phone=13800000001' })
+    const { token } = (await signIn.json()) as { token: string }
+    const results = [
+      await measure(browser, base, 'login', '/pages/login/login', '/pages/login/login'),
+      await measure(browser, base, 'home', '/pages/index/index', '/pages/index/index', token),
+    ]
+    for (const r of results) {
+      for (const f of r.files) firstPages.add(f)
+      const over = r.total > BUDGETS[r.name]
+      failed ||= over
+      const largest = r.files
+        .map((f) => [f, gz(f)] as const)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 5)
+        .map(([f, n]) => `${f} ${kb(n)}`)
+      console.log(`${r.name}: ${kb(r.total)} gzip of JavaScript in ${r.files.length} files (budget ${kb(BUDGETS[r.name])})${over ? ' OVER BUDGET' : ''}`)
+      console.log(`  largest: ${largest.join(', ')}`)
+    }
+  } finally {
+    await browser.close()
+    await server.app.close()
+  }
+
+  // The first pages have their own budgets; every other chunk is a page's (or a later load's).
+  const chunks = readdirSync(assets).filter((f) => f.endsWith('.js') && !firstPages.has(f))
+  const ranked = chunks.map((f) => [f, gz(f)] as const).sort((a, b) => b[1] - a[1])
+  for (const [f, n] of ranked) {
+    if (n > BUDGETS.chunk) {
+      console.log(`chunk over ${kb(BUDGETS.chunk)} gzip: ${f} ${kb(n)}`)
+      failed = true
+    }
+  }
+  console.log(`${chunks.length} page chunks; largest ${ranked.slice(0, 3).map(([f, n]) => `${f} ${kb(n)}`).join(', ')}`)
+  return failed ? 1 : 0
+}
+
+process.exit(await main())
