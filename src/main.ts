@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { loadAllCatalogues, setupLocale } from './common/locale'
+import { setupLocale } from './common/locale'
 import { installServices, registerAppLifecycle } from './common/app'
 import { installPageServices } from './common/services'
 import { installRouter } from './router'
@@ -19,7 +19,4 @@ installPageServices(app)
 installRejectionFilter(window)
 registerAppLifecycle()
 app.mount('#app')
-void localeReady
-  .then(() => startApp())
-  .then(() => loadAllCatalogues())
-  .catch(() => undefined)
+void localeReady.then(() => startApp()).catch(() => undefined)

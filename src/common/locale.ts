@@ -8,9 +8,9 @@ export const LANGS = ['zh', 'en', 'tc'] as const
 export type Lang = (typeof LANGS)[number]
 
 // Simplified Chinese ships with the first page; English and Traditional
-// Chinese load on their own, before the first page when one of them is the
-// stored language, and in the background otherwise, so a later switch is
-// instant. Until a catalogue has arrived its language reads the Chinese texts.
+// Chinese load on their own, only when they are used: the stored language
+// before the first page, another one when the user switches to it. The switch
+// shows once its texts are there, so no page ever shows keys or a mix.
 const loaders: Record<Exclude<Lang, 'zh'>, () => Promise<{ default: Catalogue }>> = {
   en: () => import('@/locale/en'),
   tc: () => import('@/locale/tc'),
@@ -99,6 +99,7 @@ export function loadCatalogue(lang: Lang): Promise<void> {
   return pending
 }
 
+/** Every catalogue at once: for tests that read all three languages. */
 export function loadAllCatalogues(): Promise<void> {
   return Promise.all(LANGS.map(loadCatalogue)).then(() => undefined)
 }
@@ -120,10 +121,30 @@ export function setupLocale(): Promise<typeof i18n> {
  * stored code and the language carried by the next share link then all match.
  */
 export function applyLang(code: unknown): Lang {
+  void switchLang(code)
+  return langOf(code)
+}
+
+let wanted: Lang | undefined
+
+/**
+ * The switch itself: the language is stored at once, and shown as soon as its
+ * catalogue is there (at once when it already is). Resolves once it shows. A
+ * later switch made while this one waits wins; a catalogue that cannot be
+ * loaded leaves the texts as they were.
+ */
+export async function switchLang(code: unknown): Promise<Lang> {
   const lang = langOf(code)
   setStorageSync('localLang', lang)
-  i18n.global.locale.value = lang
-  void loadCatalogue(lang).catch(() => undefined)
+  wanted = lang
+  if (!tables[lang]) {
+    try {
+      await loadCatalogue(lang)
+    } catch {
+      return currentLang()
+    }
+  }
+  if (wanted === lang) i18n.global.locale.value = lang
   return lang
 }
 

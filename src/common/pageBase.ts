@@ -29,7 +29,7 @@ import {
   type SystemInfo,
 } from '@/platform'
 import type { PageContext } from '@/platform/pages'
-import { applyLang, currentTable, i18n } from './locale'
+import { currentTable, i18n, switchLang } from './locale'
 import { showModal, tr } from './util'
 import { plainSuccess } from './success'
 import { isEmpty } from './isEmpty'
@@ -258,7 +258,8 @@ export async function setLang(entry: AddonEntry, done?: () => void): Promise<voi
     done?.()
     return
   }
-  applyLang(installed ? 'zh' : asText(entry.type_val) || 'zh')
+  // The title is set once the new texts show.
+  await switchLang(installed ? 'zh' : asText(entry.type_val) || 'zh')
   setNavigationBarTitle({ title: tr('addon.navbar') })
   done?.()
 }

@@ -318,6 +318,8 @@ describe('home dashboard', () => {
       m.api.queryReadStatus.mockResolvedValue(reply({ status: 0 }))
       m.api.addReadStatus.mockResolvedValue(reply({}))
       await open(session(ADMIN))
+      // The sanitising component arrives with the notice.
+      await vi.waitFor(() => expect(document.querySelector('.home-update__body .tv-safe-html')).not.toBeNull())
       expect(document.querySelector('.home-update__body .tv-safe-html')!.textContent).toContain('新')
       popup()!.click()
       await flushPromises()

@@ -28,14 +28,29 @@ describe('catalogues loaded on their own', () => {
     expect(locale.i18n.global.t('text.login.success')).toBe('Success')
   })
 
-  it('a switch loads the language and shows it as soon as it is there', async () => {
+  it('a switch stores the language at once and shows it once its texts are there, never before', async () => {
     const locale = await freshLocale()
     await locale.setupLocale()
-    locale.applyLang('en')
+    expect(Object.keys(locale.messages)).toEqual(['zh'])
+    const switched = locale.switchLang('en')
     expect(localStorage.getItem('localLang')).toBe('"en"')
-    await locale.loadCatalogue('en')
+    // Still the old texts while the catalogue is on its way: no keys, no mix.
+    expect(locale.i18n.global.locale.value).toBe('zh')
+    expect(locale.t('text.login.success')).toBe('登录成功')
+    await expect(switched).resolves.toBe('en')
+    expect(locale.i18n.global.locale.value).toBe('en')
     expect(locale.t('text.login.success')).toBe('Success')
-    await locale.loadAllCatalogues()
-    expect(Object.keys(locale.messages).sort()).toEqual(['en', 'tc', 'zh'])
+    // Only what was used has been loaded.
+    expect(Object.keys(locale.messages).sort()).toEqual(['en', 'zh'])
+  })
+
+  it('the last of two quick switches wins, whichever catalogue comes first', async () => {
+    const locale = await freshLocale()
+    await locale.setupLocale()
+    const first = locale.switchLang('tc')
+    const second = locale.switchLang('en')
+    await Promise.all([first, second])
+    expect(locale.i18n.global.locale.value).toBe('en')
+    expect(localStorage.getItem('localLang')).toBe('"en"')
   })
 })
