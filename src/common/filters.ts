@@ -1,22 +1,18 @@
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { BaseUrl } from '@/api/config'
-
-dayjs.extend(customParseFormat)
+import { formatLocal, parseLocal } from './localTime'
 
 // Display filters: each formats a value for a view and changes nothing it is given.
 
 const DATE_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD', 'YYYY-MM', 'YYYY/MM/DD HH:mm:ss', 'YYYY/MM/DD HH:mm', 'YYYY/MM/DD']
 
-function readDate(value: unknown): dayjs.Dayjs | undefined {
-  if (typeof value === 'number') return dayjs(value)
-  if (value instanceof Date) return dayjs(value)
+function readDate(value: unknown): Date | undefined {
+  if (typeof value === 'number') return new Date(value)
+  if (value instanceof Date) return value
   const s = String(value).trim()
   // Milliseconds sent as text.
-  if (/^-?\d{9,}$/.test(s)) return dayjs(Number(s))
+  if (/^-?\d{9,}$/.test(s)) return new Date(Number(s))
   // Strict formats parse in local time; "YYYY-MM-DD" never turns into UTC midnight.
-  const d = dayjs(s, DATE_FORMATS, true)
-  return d.isValid() ? d : undefined
+  return parseLocal(s, DATE_FORMATS)
 }
 
 /**
@@ -27,8 +23,8 @@ function readDate(value: unknown): dayjs.Dayjs | undefined {
 export function dateFormat(value: unknown, pattern = 'YYYY-MM-DD'): string {
   if (value === undefined || value === null || value === '' || value === 0) return ''
   const d = readDate(value)
-  if (!d || !d.isValid()) return String(value)
-  return d.format(pattern)
+  if (!d || Number.isNaN(d.getTime())) return String(value)
+  return formatLocal(d, pattern)
 }
 
 export const RESIZE_SUFFIX = '?x-oss-process=image/resize,p_50'

@@ -1,9 +1,6 @@
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { chooseImage, getSystemInfoSync, requestPermission, showModal as platformModal, type ModalOptions } from '@/platform'
 import { t } from './locale'
-
-dayjs.extend(customParseFormat)
+import { formatLocal, parseLocal } from './localTime'
 
 /**
  * The text of a catalogue key in the language current at this moment; a key
@@ -16,10 +13,9 @@ export function tr(key: string): string {
 const DAY_FORMATS = ['YYYY-MM-DD', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD HH:mm:ss']
 
 /** Reads "YYYY-MM-DD" (or a date-time) in local time; undefined when unreadable. */
-export function parseLocalDay(value: unknown): dayjs.Dayjs | undefined {
+export function parseLocalDay(value: unknown): Date | undefined {
   if (typeof value !== 'string' || !value.trim()) return undefined
-  const d = dayjs(value.trim(), DAY_FORMATS, true)
-  return d.isValid() ? d : undefined
+  return parseLocal(value.trim(), DAY_FORMATS)
 }
 
 const pad = (n: number): string => (n < 10 ? '0' + n : String(n))
@@ -136,7 +132,7 @@ export function countDown(target: number): string {
 
 /** Now in local time: "YYYY-MM-DD HH:mm:ss", or the date alone. */
 export function formatCurrentTime(dateOnly: unknown = 0): string {
-  return dayjs().format(dateOnly ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
+  return formatLocal(new Date(), dateOnly ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
 }
 
 /**
@@ -147,7 +143,7 @@ export function checkWeddingDayAndDateRange(day: string, start: string, end: str
   const d = parseLocalDay(day)
   const s = parseLocalDay(start)
   const e = parseLocalDay(end)
-  if (d && s && e && !s.isAfter(d) && !d.isAfter(e)) return true
+  if (d && s && e && s.getTime() <= d.getTime() && d.getTime() <= e.getTime()) return true
   void platformModal({
     title: tr('toast.tips'),
     content: tr('clothing.wedding_day_date_range_check'),
