@@ -5,11 +5,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpxPlugin from './postcss.rpx.ts'
 import vueNamedImport from './vite.vue-named.ts'
+import firstTexts from './vite.first-texts.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
   base: './',
-  plugins: [vueNamedImport(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [vueNamedImport(), firstTexts(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -13,3 +13,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The part of a catalogue the first pages read (cut out at build time). */
+declare module '*.ts?first' {
+  const texts: Record<string, any>
+  export default texts
+}

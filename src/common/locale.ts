@@ -1,5 +1,6 @@
 import { createI18n } from 'vue-i18n'
-import zh, { type Catalogue } from '@/locale/zh'
+import type { Catalogue } from '@/locale/zh'
+import firstTexts from '@/locale/zh.ts?first'
 import { getStorageSync, setStorageSync } from '@/platform'
 
 export type { Catalogue }
@@ -11,11 +12,19 @@ export type Lang = (typeof LANGS)[number]
 // Chinese load on their own, only when they are used: the stored language
 // before the first page, another one when the user switches to it. The switch
 // shows once its texts are there, so no page ever shows keys or a mix.
-const loaders: Record<Exclude<Lang, 'zh'>, () => Promise<{ default: Catalogue }>> = {
+//
+// Of the Simplified Chinese catalogue only the part the first pages read ships
+// with them (see src/locale/first.ts); the whole one comes in before any other
+// page renders (`loadPageTexts`).
+const loaders: Record<Lang, () => Promise<{ default: Catalogue }>> = {
+  zh: () => import('@/locale/zh'),
   en: () => import('@/locale/en'),
   tc: () => import('@/locale/tc'),
 }
+const zh = firstTexts as Catalogue
 const tables: Partial<Record<Lang, Catalogue>> = { zh }
+/** The languages whose whole catalogue is here. */
+const complete = new Set<Lang>()
 
 // Each catalogue sits under the single root `text`: `text.toast.loading` is one
 // text, `text` alone is the whole tree of a language.
@@ -84,11 +93,12 @@ const loading = new Map<Lang, Promise<void>>()
 
 /** Brings one language's catalogue in; a failed load can be tried again. */
 export function loadCatalogue(lang: Lang): Promise<void> {
-  if (tables[lang]) return Promise.resolve()
+  if (complete.has(lang)) return Promise.resolve()
   let pending = loading.get(lang)
   if (!pending) {
-    pending = loaders[lang as Exclude<Lang, 'zh'>]()
+    pending = loaders[lang]()
       .then(({ default: table }) => {
+        complete.add(lang)
         tables[lang] = table
         messages[lang] = { text: table }
         i18n.global.setLocaleMessage(lang, { text: table } as never)
@@ -97,6 +107,18 @@ export function loadCatalogue(lang: Lang): Promise<void> {
     loading.set(lang, pending)
   }
   return pending
+}
+
+/**
+ * The whole catalogue of the language shown, before a page outside the first
+ * ones renders: its texts are there when it draws. Also the Chinese one when
+ * another language is shown, since texts of an unknown code read Chinese.
+ */
+export function loadPageTexts(): Promise<void> {
+  return loadCatalogue(currentLang()).then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 /** Every catalogue at once: for tests that read all three languages. */
@@ -108,6 +130,8 @@ export function loadAllCatalogues(): Promise<void> {
 export function setupLocale(): Promise<typeof i18n> {
   const lang = initialLang()
   i18n.global.locale.value = lang
+  // The first pages need no more of the Chinese texts than ship with them.
+  if (lang === 'zh') return Promise.resolve(i18n)
   return loadCatalogue(lang).then(
     () => i18n,
     () => i18n,
@@ -137,7 +161,10 @@ export async function switchLang(code: unknown): Promise<Lang> {
   const lang = langOf(code)
   setStorageSync('localLang', lang)
   wanted = lang
-  if (!tables[lang]) {
+  // Already shown (a link naming the language in use): nothing to load.
+  if (i18n.global.locale.value === lang && tables[lang]) return lang
+  // Pages already open read more than the first part, so a switch waits for the whole catalogue.
+  if (!complete.has(lang)) {
     try {
       await loadCatalogue(lang)
     } catch {
