@@ -6,11 +6,12 @@ import { fileURLToPath, URL } from 'node:url'
 import rpxPlugin from './postcss.rpx.ts'
 import vueNamedImport from './vite.vue-named.ts'
 import firstTexts from './vite.first-texts.ts'
+import compressBuild from './vite.compress.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
   base: './',
-  plugins: [vueNamedImport(), firstTexts(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [vueNamedImport(), firstTexts(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), compressBuild()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { setBuildCacheHeaders } from './cache'
 import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
@@ -164,6 +165,7 @@ export async function buildServer(opts: { testHooks?: boolean; distDir?: string;
   if (!existsSync(uploadDir)) mkdirSync(uploadDir, { recursive: true })
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false })
   const distDir = opts.distDir ?? process.env.DIST_DIR ?? path.join(root, '..', 'dist')
-  if (existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: true })
+  // The build is served from its brotli or gzip copies when the browser takes them.
+  if (existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: true, preCompressed: true, setHeaders: setBuildCacheHeaders })
   return server
 }
