@@ -1,0 +1,81 @@
+import { test, expect, type Page } from './fixtures'
+import { ADMIN, patchServer, resetServer, signIn, storage, watchErrors } from './helpers'
+
+// What a first start loads, and a language switch that shows at once.
+
+const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
+const CJK = /[\u4e00-\u9fa5]/
+const HELP_TITLE = '使用指南'
+
+/** The build's scripts the page asks for from now on. */
+function scriptsOf(page: Page): string[] {
+  const files: string[] = []
+  page.on('request', (req) => {
+    const m = /\/assets\/([^/?#]+\.js)/.exec(req.url())
+    if (m) files.push(m[1])
+  })
+  return files
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request)
+})
+
+test('a fresh start in Chinese asks for no English or Traditional catalogue, and not for the whole Chinese one', async ({ page }) => {
+  const errors = watchErrors(page)
+  const scripts = scriptsOf(page)
+  await page.goto('/')
+  await expect(shown(page, '/pages/login/login')).toBeVisible()
+  await expect(shown(page, '/pages/login/login').getByText('欢迎来到Tavrin！')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  expect(scripts.length).toBeGreaterThan(2)
+  expect(scripts.filter((f) => /^(en|tc|zh)-/.test(f))).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('a page beyond the first ones draws with its texts, never with keys', async ({ page, request }) => {
+  await signIn(page, request, ADMIN, { fresh: true })
+  await page.goto('/#/pages/index/index')
+  await expect(shown(page, '/pages/index/index')).toBeVisible()
+  // The help texts are not among those shipped with the first pages.
+  await page.goto('/#/pages/help/list')
+  const help = shown(page, '/pages/help/list')
+  await expect(help).toBeVisible()
+  const text = await help.innerText()
+  expect(text).not.toMatch(/\btext\.[a-z_]+/)
+  await expect(help.locator('[data-test="header-title"]')).toHaveText(HELP_TITLE)
+})
+
+test('a switch to English shows English at once on the page shown and on the pages below', async ({ page, request }) => {
+  const errors = watchErrors(page)
+  await patchServer(request, 'addons.1.name', 'English')
+  await patchServer(request, 'addons.2.name', 'Traditional Chinese')
+  await signIn(page, request, ADMIN, { fresh: true })
+  const scripts = scriptsOf(page)
+  await page.goto('/#/pages/center/center')
+  const center = shown(page, '/pages/center/center')
+  await center.locator('[data-test="row-text.center.plugins"]').click()
+  const addon = shown(page, '/pages/addon/list')
+  const title = addon.locator('[data-test="header-title"]')
+  await expect(title).toHaveText('插件列表')
+  expect(scripts.filter((f) => /^en-/.test(f))).toEqual([])
+  // Every title the header shows from the tap on, as it changes.
+  await page.evaluate(() => {
+    const el = document.querySelector('.tv-page[data-route="/pages/addon/list"] [data-test="header-title"]')!
+    const seen: string[] = []
+    ;(window as unknown as { __titles: string[] }).__titles = seen
+    new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true })
+  })
+  await addon.locator('[data-test="addon-switch-1"]').click()
+  await expect(title).toHaveText('Plug In List')
+  expect(await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).toEqual(['Plug In List'])
+  expect(scripts.filter((f) => /^en-/.test(f))).toHaveLength(1)
+  expect(await addon.innerText()).not.toMatch(CJK)
+  await addon.locator('[data-test="header-back"]').click()
+  await expect(center).toBeVisible()
+  await expect(center.locator('.main-tabbar')).toContainText('Me')
+  expect((await center.innerText()).replace('林店长', '')).not.toMatch(CJK)
+  expect(await storage(page, 'localLang')).toBe('en')
+  expect(errors).toEqual([])
+})
