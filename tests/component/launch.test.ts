@@ -12,6 +12,7 @@ const m = vi.hoisted(() => ({
     getDefaultTheme: vi.fn(),
     queryCustomerPlatformNav: vi.fn(),
     queryCustomerPlatformNavTheme2: vi.fn(),
+    getKefuQrCode: vi.fn(),
     getCustomerUserInfo: vi.fn(),
   } as Record<string, ReturnType<typeof vi.fn>>,
 }))
@@ -36,6 +37,7 @@ import { buildStore } from '@/store'
 import { openPage } from './support'
 import Launch from '@/pages/launch/launch.vue'
 import { decide, isUnchanged, storedForm } from '@/pages/launch/sharePassword'
+import { kefuPicture } from '@/common/kefuPicture'
 
 type Store = ReturnType<typeof buildStore>
 
@@ -56,6 +58,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   i18n.global.locale.value = 'zh'
   for (const f of Object.values(m.api)) f.mockReset()
+  // Takes any early question a previous test left, so each test starts without one.
+  void kefuPicture()
+  m.api.getKefuQrCode.mockReset()
   m.reLaunch.mockClear()
   m.showToast.mockClear()
   m.api.getDefaultTheme.mockResolvedValue({ code: 1, msg: '', data: { template_code: 'default', is_check: 1 } })
@@ -105,6 +110,20 @@ describe('launch page', () => {
     expect(m.api.getSharePwd).not.toHaveBeenCalled()
   })
 
+  it('heading for the sign-in page, asks for its customer-service picture during the hand-over, once', async () => {
+    m.api.getKefuQrCode.mockResolvedValue({ code: 1, msg: '', data: { picture: 'https://cdn.example.com/kefu.png' } })
+    open({})
+    await flushPromises()
+    expect(m.api.getKefuQrCode).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(260)
+    // The sign-in page takes that answer instead of asking again; a later one asks afresh.
+    await expect(kefuPicture()).resolves.toBe('https://cdn.example.com/kefu.png')
+    expect(m.api.getKefuQrCode).toHaveBeenCalledTimes(1)
+    m.api.getKefuQrCode.mockResolvedValue({ code: 1, msg: '', data: { picture: '/new.png' } })
+    await expect(kefuPicture()).resolves.toBe('/new.png')
+    expect(m.api.getKefuQrCode).toHaveBeenCalledTimes(2)
+  })
+
   it('with a staff session and no link opens the home page', async () => {
     localStorage.setItem('token', JSON.stringify('t-1'))
     const store = buildStore()
@@ -112,6 +131,7 @@ describe('launch page', () => {
     open({}, store)
     await vi.advanceTimersByTimeAsync(300)
     expect(relaunched()).toEqual(['/pages/index/index'])
+    expect(m.api.getKefuQrCode).not.toHaveBeenCalled()
   })
 
   it('removes prev_path on load', async () => {

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { previewImage } from '@/platform'
-import { api } from '@/api'
+import { kefuPicture } from '@/common/kefuPicture'
 import { urlFormat } from '@/common/filters'
 
 /** The customer-service QR picture the sign-in pages show, and its full-screen preview. */
@@ -10,13 +10,7 @@ export function useKefuCode() {
 
   /** Asks for the picture; without an answer the page simply shows none. */
   function loadKefuCode() {
-    api
-      .getKefuQrCode()
-      .then((res: any) => {
-        const picture = res?.data?.picture
-        kefuCode.value = picture === undefined || picture === null ? '' : String(picture)
-      })
-      .catch(() => undefined)
+    void kefuPicture().then((picture) => (kefuCode.value = picture))
   }
 
   function preveiwCode() {
