@@ -93,10 +93,12 @@ async function main(): Promise<number> {
       const largest = r.files
         .map((f) => [f, gz(f)] as const)
         .sort((a, b) => b[1] - a[1])
-        .slice(0, 5)
+        .slice(0, 6)
         .map(([f, n]) => `${f} ${kb(n)}`)
       console.log(`${r.name}: ${kb(r.total)} gzip of JavaScript in ${r.files.length} files (budget ${kb(BUDGETS[r.name])})${over ? ' OVER BUDGET' : ''}`)
       console.log(`  largest: ${largest.join(', ')}`)
+      // SIZE_DETAIL=1 lists every file a first page loads.
+      if (process.env.SIZE_DETAIL) console.log(`  all: ${r.files.map((f) => `${f} ${kb(gz(f))}`).join(', ')}`)
     }
   } finally {
     await browser.close()
