@@ -18,7 +18,7 @@ async function open(page: Page, route: string) {
 /** Taps an element twice in one go, as a quick double tap does, past any loading mask. */
 async function doubleTap(page: Page, selector: string) {
   await page.evaluate((sel) => {
-    const visible = [...document.querySelectorAll<HTMLElement>(sel)].find((el) => el.offsetParent !== null)!
+    const visible = Array.from(document.querySelectorAll<HTMLElement>(sel)).find((el) => el.offsetParent !== null)!
     visible.click()
     visible.click()
   }, selector)
