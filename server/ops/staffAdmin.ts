@@ -223,11 +223,12 @@ export function seed(db: Db): void {
     is_send_msg: 0,
     ...extra,
   })
+  // Ids and phones of their own, clear of the accounts other modules seed.
   staff.push(
-    more(3, '陈嘉怡', '13800000003', 2, { email: 'jiayi@tavrin.test' }),
-    more(4, '许梦婷', '13800000004', 4, { status: -1 }),
-    more(5, '高子墨', '13800000005', 0, {}),
-    more(6, '沈一诺', '13800000006', 2, { is_send_msg: 1, email: 'yinuo@tavrin.test' }),
+    more(11, '陈嘉怡', '13800000011', 2, { email: 'jiayi@tavrin.test' }),
+    more(12, '许梦婷', '13800000012', 4, { status: -1 }),
+    more(13, '高子墨', '13800000013', 0, {}),
+    more(14, '沈一诺', '13800000014', 2, { is_send_msg: 1, email: 'yinuo@tavrin.test' }),
   )
 }
 

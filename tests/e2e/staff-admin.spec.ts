@@ -208,7 +208,7 @@ test('adding staff from a role: the role preset, the code control, the checks, t
 test('the detail stops an account after asking, the account cannot sign in, an edit without a typed password sends none, and the administrator role row does nothing', async ({ page, request }) => {
   const errors = watchErrors(page)
   await signIn(page, request, ADMIN, { fresh: true })
-  await open(page, '/pages/user/detail/detail?id=3')
+  await open(page, '/pages/user/detail/detail?id=11')
   const detail = shown(page, '/pages/user/detail/detail')
   const account = detail.locator('[data-test="staff-detail-account-text"]')
   await expect(account).toHaveText('停用账户')
@@ -216,8 +216,8 @@ test('the detail stops an account after asking, the account cannot sign in, an e
   await expect(dialog(page)).toContainText('确认停用此账号吗？')
   await dialog(page).locator('.van-dialog__confirm').click()
   await expect(account).toHaveText('已停用，点击启用账户')
-  expect((await requests(request, '/api_stopuser')).map((r) => r.body)).toEqual([{ id: '3' }])
-  const login = await (await request.post('/api_login', { form: { phone: '13800000003', password: 'tavrin123', type: '1' } })).json()
+  expect((await requests(request, '/api_stopuser')).map((r) => r.body)).toEqual([{ id: '11' }])
+  const login = await (await request.post('/api_login', { form: { phone: '13800000011', password: 'tavrin123', type: '1' } })).json()
   expect(login).toMatchObject({ code: 0, msg: '该账号已停用' })
 
   await detail.locator('[data-test="staff-detail-head"]').click()
@@ -235,7 +235,7 @@ test('the detail stops an account after asking, the account cannot sign in, an e
   await expect(toast(page, '修改成功')).toBeVisible()
   const edits = (await requests(request, '/api_update_user')).map((r) => r.body)
   expect(edits).toHaveLength(1)
-  expect(edits[0]).toMatchObject({ id: '3', name: '陈嘉怡', phone: '13800000003', role_id: '2' })
+  expect(edits[0]).toMatchObject({ id: '11', name: '陈嘉怡', phone: '13800000011', role_id: '2' })
   expect(edits[0]).not.toHaveProperty('pwd')
   await expect(detail).toBeVisible()
 

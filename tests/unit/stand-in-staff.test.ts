@@ -35,7 +35,7 @@ async function tokenOf(phone: string): Promise<string> {
 }
 const ADMIN = '13800000001'
 const STAFF = '13800000002' // rights 47 and 65 only
-const HELPER = '13800000003' // role 2: 8, 9, 13, 17, 18 among others
+const HELPER = '13800000011' // role 2: 8, 9, 13, 17, 18 among others
 
 const account = (id: number) => server.db().staff.find((s) => s.id === id) as Record<string, any>
 const role = (id: number) => (server.db().roles as { role_id: number; role_name: string; role_auth_ids: string }[]).find((r) => r.role_id === id)
@@ -70,8 +70,8 @@ describe('roles', () => {
     expect(created.role_auth_ids).toBe('217,109,168,300,108,95')
     const upd = await call('POST', '/api_user_roleupd', { role_id: '2', role_auth_ids: '142' }, token)
     expect(upd.body.code).toBe(1)
-    expect(account(3).user_extra_auth).toBe('142,300')
-    expect(account(6).user_extra_auth).toBe('142,300')
+    expect(account(11).user_extra_auth).toBe('142,300')
+    expect(account(14).user_extra_auth).toBe('142,300')
     expect(role(2)!.role_name).toBe('店长助理')
   })
 
@@ -79,7 +79,7 @@ describe('roles', () => {
     const r = await call('GET', '/api_user_roledel', { role_id: '2' }, await tokenOf(ADMIN))
     expect(r.body.code).toBe(1)
     expect(role(2)).toBeUndefined()
-    expect(account(3)).toMatchObject({ mg_role_id: 0, user_extra_auth: '' })
+    expect(account(11)).toMatchObject({ mg_role_id: 0, user_extra_auth: '' })
   })
 
   it.each([
@@ -99,13 +99,13 @@ describe('roles', () => {
     ['add a role', 'POST', '/api_user_addrole', { role_name: 'x', role_auth_ids: '217' }],
     ['delete a role', 'GET', '/api_user_roledel', { role_id: '3' }],
     ['read the roles', 'GET', '/api_user_role', {}],
-    ['stop an account', 'POST', '/api_stopuser', { id: '3' }],
+    ['stop an account', 'POST', '/api_stopuser', { id: '11' }],
     ['add an account', 'POST', '/api_register', { tel: '13900000000' }],
   ] as const)('a staff member without the right cannot %s', async (_, method, url, body) => {
     const r = await call(method, url, { ...body }, await tokenOf(STAFF))
     expect(r.body).toMatchObject({ code: 0, msg: '权限不足' })
     expect(role(3)!.role_name).toBe('前台接待')
-    expect(account(3).status).toBe(1)
+    expect(account(11).status).toBe(1)
   })
 
   it('a holder of 13 may hand out only rights of their own', async () => {
@@ -128,8 +128,8 @@ describe('accounts', () => {
     const r = await call('GET', '/api_allusers', {}, await tokenOf(ADMIN))
     const rows = r.body.data.user
     expect(rows).toHaveLength(6)
-    expect(rows.find((u: { id: number }) => u.id === 5).role_name).toBe('')
-    expect(rows.find((u: { id: number }) => u.id === 4).status).toBe(-1)
+    expect(rows.find((u: { id: number }) => u.id === 13).role_name).toBe('')
+    expect(rows.find((u: { id: number }) => u.id === 12).status).toBe(-1)
     expect(JSON.stringify(r.body)).not.toMatch(/pwd|password|tavrin123|123456/)
   })
 
@@ -152,23 +152,24 @@ describe('accounts', () => {
     ['a wrong code', { code: '000000x' }, '验证码错误'],
     ['no code', { code: '' }, '请输入验证码'],
     ['the administrator role', { role_id: '1' }, '不能设为管理员角色'],
-    ['a phone in use', { tel: '13800000003' }, '该手机号已注册'],
+    ['a phone in use', { tel: '13800000011' }, '该手机号已注册'],
     ['no avatar', { avatar: '' }, '请上传头像'],
     ['a bad e-mail', { email: 'a@' }, '邮箱格式不正确'],
     ['a short password', { pwd: '123' }, '密码长度需为6-16位'],
   ])('refuses an account with %s', async (_, change, msg) => {
     const token = await tokenOf(ADMIN)
     await sendCode(NEW.tel)
+    const before = server.db().staff.length
     const r = await call('POST', '/api_register', { ...NEW, code: 'nope', ...change } as Record<string, string>, token)
     expect(r.body).toMatchObject({ code: 0, msg })
-    expect(server.db().staff).toHaveLength(6)
+    expect(server.db().staff).toHaveLength(before)
   })
 
   it('edits an account; a password changes only when sent; the administrator keeps role 1', async () => {
     const token = await tokenOf(ADMIN)
-    const base = { id: '3', name: '陈嘉怡', phone: '13800000003', avatar: '/uploads/b.png', email: '', role_id: '4' }
+    const base = { id: '11', name: '陈嘉怡', phone: '13800000011', avatar: '/uploads/b.png', email: '', role_id: '4' }
     expect((await call('POST', '/api_update_user', base, token)).body.code).toBe(1)
-    expect(account(3)).toMatchObject({ mg_role_id: 4, password: 'tavrin123', avatar: '/uploads/b.png', user_extra_auth: role(4)!.role_auth_ids })
+    expect(account(11)).toMatchObject({ mg_role_id: 4, password: 'tavrin123', avatar: '/uploads/b.png', user_extra_auth: role(4)!.role_auth_ids })
     const adminEdit = { id: '1', name: '林店长', phone: ADMIN, avatar: '/uploads/c.png', email: '', role_id: '2' }
     expect((await call('POST', '/api_update_user', adminEdit, token)).body.msg).toBe('管理员角色不可更改')
     expect((await call('POST', '/api_update_user', { ...adminEdit, role_id: '1' }, token)).body.code).toBe(1)
@@ -179,19 +180,19 @@ describe('accounts', () => {
   it('a stopped account is signed out and cannot sign in again until enabled; nobody stops themself', async () => {
     const admin = await tokenOf(ADMIN)
     const helper = await tokenOf(HELPER)
-    expect((await call('POST', '/api_stopuser', { id: '3' }, admin)).body.code).toBe(1)
+    expect((await call('POST', '/api_stopuser', { id: '11' }, admin)).body.code).toBe(1)
     expect((await call('POST', '/api_userinfor', {}, helper)).status).toBe(401)
     expect((await call('POST', '/api_login', { phone: HELPER, password: 'tavrin123', type: '1' })).body.msg).toBe('该账号已停用')
-    expect((await call('POST', '/api_startuser', { id: '3' }, admin)).body.code).toBe(1)
+    expect((await call('POST', '/api_startuser', { id: '11' }, admin)).body.code).toBe(1)
     expect((await call('POST', '/api_login', { phone: HELPER, password: 'tavrin123', type: '1' })).body.code).toBe(1)
     expect((await call('POST', '/api_stopuser', { id: '1' }, admin)).body.msg).toBe('不能停用自己的账号')
   })
 
   it('switches booking notices with 0 or 1 only', async () => {
     const token = await tokenOf(ADMIN)
-    expect((await call('POST', '/api_save_status', { id: '3', status: '1' }, token)).body.code).toBe(1)
-    expect(account(3).is_send_msg).toBe(1)
-    expect((await call('POST', '/api_save_status', { id: '3', status: '2' }, token)).body.code).toBe(0)
-    expect(account(3).is_send_msg).toBe(1)
+    expect((await call('POST', '/api_save_status', { id: '11', status: '1' }, token)).body.code).toBe(1)
+    expect(account(11).is_send_msg).toBe(1)
+    expect((await call('POST', '/api_save_status', { id: '11', status: '2' }, token)).body.code).toBe(0)
+    expect(account(11).is_send_msg).toBe(1)
   })
 })
