@@ -6,6 +6,9 @@ import * as signin from './ops/signin'
 import * as home from './ops/home'
 import * as account from './ops/account'
 import * as showcase from './ops/showcase'
+import * as sales from './ops/sales'
+import * as artists from './ops/artists'
+import * as schedule from './ops/schedule'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -13,4 +16,4 @@ export interface OpModule {
   seed?(db: Db): void
 }
 
-export const modules: OpModule[] = [core, session, signin, home, account, showcase]
+export const modules: OpModule[] = [core, session, signin, home, account, showcase, sales, artists, schedule]
