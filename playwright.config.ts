@@ -13,18 +13,19 @@ function chromiumPath(): string | undefined {
   return undefined
 }
 
-const port = Number(process.env.E2E_PORT ?? 8799)
+// Each worker starts its own stand-in (tests/e2e/fixtures.ts), so the tests
+// run side by side; E2E_WORKERS sets how many at once.
+const workers = Number(process.env.E2E_WORKERS) || 4
 
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 30000,
   expect: { timeout: 7000 },
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  reporter: [['dot']],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
@@ -36,12 +37,5 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-  },
-  webServer: {
-    command: `tsx server/main.ts`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    env: { TAVRIN_TEST: '1', PORT: String(port), ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}) },
-    timeout: 60000,
   },
 })

@@ -6,12 +6,17 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'happy-dom',
+      // A green run prints its summary; a failure prints in full.
+      reporters: ['dot'],
       include: ['tests/unit/**/*.test.ts', 'tests/component/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
       // Vant's modules import their own CSS: let Vite transform them.
       server: { deps: { inline: ['vant', /@vant\//] } },
       css: false,
+      // vue-i18n announces, once per test file, that the app brings its own
+      // message function (the app's set-up, on purpose); nothing else is hidden.
+      onConsoleLog: (log) => !log.startsWith('[intlify] This project is using Custom Message Compiler'),
     },
   }),
 )

@@ -1,5 +1,5 @@
 // Unit and component tests start from empty storage each time.
-import { beforeEach } from 'vitest'
+import { beforeEach, vi } from 'vitest'
 import { loadAllCatalogues } from '@/common/locale'
 
 // The app loads English and Traditional Chinese on their own; tests have them at hand.
@@ -7,4 +7,9 @@ await loadAllCatalogues()
 
 beforeEach(() => {
   localStorage.clear()
+  // The app's debug traces (payment steps, refused page changes, host
+  // answers) are for a developer's console, not for a test run's output: they
+  // are collected here, and a test that cares asserts them. Warnings and
+  // errors still print.
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
 })

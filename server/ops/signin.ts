@@ -128,7 +128,8 @@ export function register(s: Server): void {
       db.smsCodes.set(id, { code, expires: now + SMS_TTL_MS })
       db.smsSentAt.set(id, now)
       db.smsTries.delete(id)
-      console.log(`[stand-in SMS] ${phone} (${purpose}): ${code}, valid for 5 minutes`)
+      // A person trying the demo reads the code here; the browser tests read it from /__test/sms.
+      if (process.env.TAVRIN_QUIET !== '1') console.log(`[stand-in SMS] ${phone} (${purpose}): ${code}, valid for 5 minutes`)
       return ok({}, '发送成功')
     },
     { auth: 'none' },

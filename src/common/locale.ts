@@ -44,26 +44,33 @@ function walk(table: unknown, path: string): string {
   return typeof node === 'string' ? node : ''
 }
 
-export const i18n = createI18n({
-  legacy: false,
-  globalInjection: true,
-  locale: 'zh',
-  // No fallback between languages: every catalogue holds every key, and a key
-  // that a catalogue lacks shows nothing rather than another language.
-  fallbackLocale: false,
-  missingWarn: false,
-  fallbackWarn: false,
-  // A key that ends at no text yields "" (not the key itself). Only while the
-  // instance somehow holds a code without a catalogue are the Chinese texts read.
-  missing: (locale, key) => (isLang(locale) && tables[locale] ? '' : walk(messages.zh, key)),
-  // Texts carry no placeholders or links, so each one is its own message: no
-  // message compiler needs to ship with the app.
-  messageCompiler: (message) => {
-    const text = typeof message === 'string' ? message : ''
-    return () => text
-  },
-  messages,
-})
+/**
+ * How the app's vue-i18n is set up, for the app's own instance and for any
+ * other one (component tests mount pages with a catalogue of their own): the
+ * same lookup and message function everywhere.
+ */
+export function i18nOptions() {
+  return {
+    legacy: false as const,
+    globalInjection: true,
+    // No fallback between languages: every catalogue holds every key, and a key
+    // that a catalogue lacks shows nothing rather than another language.
+    fallbackLocale: false as const,
+    missingWarn: false,
+    fallbackWarn: false,
+    // A key that ends at no text yields "" (not the key itself). Only while the
+    // instance somehow holds a code without a catalogue are the Chinese texts read.
+    missing: (locale: string, key: string) => (isLang(locale) && tables[locale] ? '' : walk(messages.zh, key)),
+    // Texts carry no placeholders or links, so each one is its own message: no
+    // message compiler needs to ship with the app.
+    messageCompiler: (message: unknown) => {
+      const text = typeof message === 'string' ? message : ''
+      return () => text
+    },
+  }
+}
+
+export const i18n = createI18n({ ...i18nOptions(), locale: 'zh', messages })
 
 /** The stored language; "zh" is written on a first start or when the stored code names no catalogue. */
 export function initialLang(): Lang {

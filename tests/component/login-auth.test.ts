@@ -26,7 +26,7 @@ const profile = { encryptedData: 'ENC', iv: 'IV', userInfo: { nickName: '小雨'
 
 async function mountAuth() {
   const store = createStore({ actions: { login: (_c, record) => m.login(record) } })
-  const { wrapper } = openPage(AuthPage, { plugins: [store, zhI18n({ text: zh }, { missingWarn: false })] })
+  const { wrapper } = openPage(AuthPage, { plugins: [store, zhI18n({ text: zh })] })
   await flushPromises()
   return wrapper
 }

@@ -73,7 +73,7 @@ async function mountPage(Page: Component, query: Record<string, string> = {}) {
     actions: { login: (_c, record) => m.login(record) },
   })
   const { wrapper, ctx } = openPage(Page, {
-    plugins: [store, zhI18n({ text: zh }, { missingWarn: false })],
+    plugins: [store, zhI18n({ text: zh })],
     stubs: { 'van-icon': true, 'van-switch': true, 'van-popup': { props: ['show'], template: '<div v-if="show"><slot /></div>' } },
     query,
     locationQuery: query,

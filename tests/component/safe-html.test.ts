@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 // Two gaps of happy-dom that browsers do not have, closed before the sanitiser
@@ -119,6 +119,28 @@ const HOSTILE = `
 <img id="srcset" src="ok.png" srcset="javascript:alert(1) 1x">
 <svg><script>alert(1)</script><a xlink:href="javascript:alert(1)">s</a></svg>
 `
+
+// happy-dom reports each frame it parses, even inside DOMPurify's detached
+// document, as an error on the process's own console ("Iframe page loading is
+// disabled"), not through the test's console. Those reports are collected here
+// and checked; everything else the process writes still shows.
+let frameReports: string[] = []
+beforeEach(() => {
+  frameReports = []
+  const write = process.stderr.write.bind(process.stderr)
+  vi.spyOn(process.stderr, 'write').mockImplementation(((chunk: string | Uint8Array, ...rest: never[]) => {
+    const text = String(chunk)
+    if (text.includes('Iframe page loading is disabled')) {
+      frameReports.push(text)
+      return true
+    }
+    return write(chunk, ...rest)
+  }) as typeof process.stderr.write)
+})
+afterEach(() => {
+  // the only frames ever seen are the hostile fixture's, which never reach the page
+  for (const r of frameReports) expect(r).toContain('"https://evil.example/"')
+})
 
 function render(html: string, tag?: string) {
   return mount(SafeHtml, { props: tag ? { html, tag } : { html }, attachTo: document.body })

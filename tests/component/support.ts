@@ -5,6 +5,7 @@ import { defineComponent, h, provide, reactive, type Component, type Plugin } fr
 import { mount } from '@vue/test-utils'
 import { createI18n } from 'vue-i18n'
 import { PAGE_CONTEXT, fire, type PageContext } from '@/platform/pages'
+import { i18nOptions } from '@/common/locale'
 
 const HOOKS = ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'shareAppMessage', 'backPress', 'pageScroll']
 
@@ -24,9 +25,12 @@ export function fakePageContext(path = '/p', query: Record<string, string> = {})
   }) as unknown as PageContext
 }
 
-/** vue-i18n holding only the given Chinese catalogue. */
-export function zhI18n(zh: Record<string, any>, options: { missingWarn?: boolean } = {}) {
-  return createI18n({ legacy: false, locale: 'zh', messages: { zh }, ...options })
+/**
+ * vue-i18n holding only the given Chinese catalogue, with the app's lookup and
+ * message function (a key the catalogue lacks reads as "", as in the app).
+ */
+export function zhI18n(zh: Record<string, any>) {
+  return createI18n({ ...i18nOptions(), locale: 'zh', messages: { zh } })
 }
 
 interface OpenOptions {

@@ -1,4 +1,53 @@
 // Every browser test imports `test` and `expect` from here, so the suite's
-// shared set-up (the stand-in each test talks to) lives in one place.
-export { test, expect } from '@playwright/test'
+// shared set-up lives in one place: each Playwright worker runs its own
+// stand-in back end, in its own process, on its own port, and the `page` and
+// `request` fixtures of its tests point at it. Tests in different workers
+// therefore never see each other's records or request logs.
+import { test as base, expect } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { workerPort } from './ports'
+
+export { expect }
 export type { Page, APIRequestContext, Locator, BrowserContext } from '@playwright/test'
+
+export interface StandIn {
+  /** the address the app and the test hooks are served from, ending in "/" */
+  url: string
+  port: number
+}
+
+const distDir = process.env.DIST_DIR ?? path.resolve('dist')
+
+export const test = base.extend<object, { standIn: StandIn }>({
+  standIn: [
+    // Playwright reads a fixture's needs from its first parameter: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      if (!existsSync(path.join(distDir, 'index.html'))) {
+        throw new Error(`The browser tests run against the built app, and ${distDir} holds none: run "npm run build" first.`)
+      }
+      // The stand-in's test-only routes read this flag while the modules register.
+      process.env.TAVRIN_TEST = '1'
+      // …and the tests read the SMS codes through a hook, not from the console.
+      process.env.TAVRIN_QUIET = '1'
+      const { buildServer } = await import('../../server/app')
+      const server = await buildServer({ testHooks: true, distDir })
+      const wanted = workerPort(process.env.E2E_PORT, workerInfo.parallelIndex)
+      try {
+        await server.app.listen({ port: wanted, host: '127.0.0.1' })
+      } catch (e) {
+        if (wanted === 0 || (e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e
+        await server.app.listen({ port: 0, host: '127.0.0.1' })
+      }
+      const { port } = server.app.server.address() as AddressInfo
+      await use({ url: `http://127.0.0.1:${port}/`, port })
+      await server.app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url)
+  },
+})

@@ -53,6 +53,9 @@ describe('pay', () => {
     expect(res.toasts).toEqual([expect.objectContaining(toast)])
     expect(res.early).toEqual({ success: 0, fail: 0 })
     expect({ success: res.success, fail: res.fail }).toEqual(result === 'success' ? { success: 1, fail: 0 } : { success: 0, fail: 1 })
+    // the developer's trace names the order and the type, and a refusal its reason
+    expect(console.debug).toHaveBeenCalledWith('pay:', order, type, expect.any(Function), expect.any(Function))
+    if (host === 'refused') expect(console.debug).toHaveBeenCalledWith('pay failed', { errMsg: 'requestPayment:fail cancel' })
   })
 
   it('hands WeChat Pay the order as JSON text and Alipay the order as it is', async () => {
