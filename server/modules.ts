@@ -6,9 +6,11 @@ import * as signin from './ops/signin'
 import * as home from './ops/home'
 import * as account from './ops/account'
 import * as showcase from './ops/showcase'
+import * as dress from './ops/dress'
 import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
+import * as orders from './ops/orders'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -16,4 +18,5 @@ export interface OpModule {
   seed?(db: Db): void
 }
 
-export const modules: OpModule[] = [core, session, signin, home, account, showcase, sales, artists, schedule]
+// The order book seeds after the dress stock, whose booked periods its lines hold.
+export const modules: OpModule[] = [core, session, signin, home, account, showcase, dress, sales, artists, schedule, orders]
