@@ -2,6 +2,7 @@ import type { Server, OpContext, Reply } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
 import { artistsOf } from './artists'
+import { tables } from './dress'
 
 // The schedule: which dress sizes and makeup artists are booked when, and the
 // check the app runs before it books one (`api_checkdangqi`). One rule serves
@@ -142,10 +143,57 @@ function editedId(v: unknown): number | undefined | false {
   return DIGITS.test(s) ? Number(s) : false
 }
 
-/** Hooks for the dress part of a check, filled by the dress bookings once they exist. */
-export const dressRule: {
-  check?: (ctx: OpContext, exclude?: number) => Verdict | string
-} = {}
+/** A dress size asked for: its verdict, or a refusal text when there is no such size. */
+export function dressVerdict(
+  db: Db,
+  shopId: number,
+  dressId: unknown,
+  specId: unknown,
+  start: string,
+  end: string,
+  opts: { excludeOrder?: number; alsoTaken?: number } = {},
+): Verdict | { stop: string } | string {
+  if (!DIGITS.test(text(dressId))) return '服装参数错误'
+  const dress = tables(db).dresses.find((d) => d.id === Number(dressId) && d.shop_id === shopId)
+  if (!dress) return '服装不存在'
+  const spec = text(specId) === '' ? 0 : Number(specId)
+  let pieces = 1
+  if (dress.spec.length) {
+    const size = dress.spec.find((x) => x.id === spec)
+    if (!size) return '请选择尺码'
+    pieces = size.stock
+  } else if (spec !== 0) return '尺码不存在'
+  if (dress.not_check_msg) return { stop: dress.not_check_msg }
+  const s = dayNumber(start)
+  const e = dayNumber(end)
+  if (s === undefined || e === undefined) return '取还纱日期格式错误'
+  if (s > e) return '取纱日期不能晚于还纱日期'
+  const booked: Span[] = tables(db)
+    .dressBookings.filter((b) => b.dress_id === dress.id && b.spec_id === spec && b.order_id !== opts.excludeOrder)
+    .map((b) => ({ start: dayNumber(b.start) ?? 0, end: dayNumber(b.end) ?? 0 }))
+  // other lines of the same order holding the same size take a piece each
+  for (let k = 0; k < (opts.alsoTaken ?? 0); k++) booked.push({ start: s, end: e })
+  return verdictOf({ start: s, end: e }, booked, pieces, { start: s - 1, end: e + 1 })
+}
+
+/** The dress part of a check: each line of the order, as bad as the worst one. */
+function checkDresses(ctx: OpContext, excludeOrder?: number): { verdict: Verdict; msg?: string } | string {
+  const { params } = ctx
+  const ids = text(params.clothes_ids).split(',')
+  const specs = text(params.spec_ids) === '' ? [] : text(params.spec_ids).split(',')
+  if (specs.length && specs.length !== ids.length) return '服装与尺码数量不一致'
+  const seen = new Map<string, number>()
+  let result: { verdict: Verdict; msg?: string } = { verdict: 1 }
+  for (let k = 0; k < ids.length; k++) {
+    const key = `${ids[k]}/${specs[k] ?? '0'}`
+    const v = dressVerdict(ctx.db, ctx.staff!.shop_id, ids[k], specs[k] ?? 0, text(params.start), text(params.end), { excludeOrder, alsoTaken: seen.get(key) ?? 0 })
+    seen.set(key, (seen.get(key) ?? 0) + 1)
+    if (typeof v === 'string') return v
+    if (typeof v === 'object') return { verdict: STOP, msg: v.stop }
+    if (worst([v, result.verdict]) !== result.verdict) result = { verdict: v }
+  }
+  return result
+}
 
 export function register(s: Server): void {
   s.op('POST', 'api_checkdangqi', (ctx) => {
@@ -159,12 +207,12 @@ export function register(s: Server): void {
     }
     if (types === '2' || types === '1') {
       const verdicts: [Verdict, 'dress' | 'artist'][] = []
-      const hasDress = text(params.clothes_ids) !== ''
-      if (hasDress) {
-        if (!dressRule.check) return fail('服装档期暂不可查')
-        const v = dressRule.check(ctx, id)
+      if (text(params.clothes_ids) !== '') {
+        if (types === '2' && text(params.clothes_ids).includes(',')) return fail('只能检查一件服装')
+        const v = checkDresses(ctx, id)
         if (typeof v === 'string') return fail(v)
-        verdicts.push([v, 'dress'])
+        if (v.msg) return fail(v.msg, STOP)
+        verdicts.push([v.verdict, 'dress'])
       }
       if (types === '1' && text(params.makeup_id) !== '') {
         const v = checkArtist(ctx, id === undefined ? undefined : { kinds: ['hs'], id })

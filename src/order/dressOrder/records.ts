@@ -1,5 +1,6 @@
 import { api } from '@/api'
 import type { ServerReply } from '@/api/types'
+import type { CartSettlement } from '@/common/dress'
 
 // The dress order records that the order form, the create-order tab, the
 // draft box, the list, the detail and the contract share, and every payload
@@ -61,17 +62,7 @@ export interface SaleLineChanges {
   new_stock: string[]
 }
 
-/** The hand-over of a settled pre-selection cart group. */
-export interface CartSettlement {
-  cart_id: Id
-  car_ids: string
-  is_all: Id
-  hunqi?: string
-  start?: string
-  end?: string
-  clothes_ids?: string
-  dressList?: OrderDressLine[]
-}
+export type { CartSettlement }
 
 /** The fields of the dress order form, as they travel (step 1 of the payload). */
 export interface OrderFields {
@@ -309,8 +300,8 @@ export interface FormContext {
   changes?: SaleLineChanges
   /** the key data loaded when the form opened (mode 1 the order, mode 2 the draft) */
   loaded?: KeyData | null
-  /** mode 0: the settled cart group */
-  cart?: CartSettlement | null
+  /** mode 0: the settled cart group (what of it the save sends) */
+  cart?: Pick<CartSettlement, 'cart_id' | 'car_ids' | 'is_all'> | null
   /** mode 3: the customer lead */
   leadId?: Id | null
 }

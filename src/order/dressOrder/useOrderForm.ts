@@ -287,6 +287,10 @@ export function useOrderForm(opts: OrderFormOptions = {}) {
     fields.qudao_id = pickedChannel.value && value === pickedChannel.value.name ? pickedChannel.value.id : value
   }
 
+  function toggleAssistants(): void {
+    expanded.value = !expanded.value
+  }
+
   function deleteAssistant(k: 0 | 1): void {
     if (!assistants.value[k]) return
     const next = [...assistants.value]
@@ -397,6 +401,7 @@ export function useOrderForm(opts: OrderFormOptions = {}) {
     typeSales,
     typeChannel,
     deleteAssistant,
+    toggleAssistants,
     putBill,
     dropBill,
     takeCart,
