@@ -255,7 +255,7 @@ describe('dress records and saves', () => {
     ['/api_clothes_chspec', 'POST', { clothes_id: '1', spec_id: '1' }, { del_status: 0 }],
     ['/api_clothes_chspec', 'POST', { clothes_id: '1', spec_id: '2' }, { del_status: 1 }],
     ['/api_clothes_checkdq', 'GET', { clothes_id: '7' }, { status: 1 }],
-    ['/api_clothes_checkdq', 'GET', { clothes_id: '11' }, { status: 0 }],
+    ['/api_clothes_checkdq', 'GET', { clothes_id: '6' }, { status: 0 }],
   ] as const)('%s %j answers %j', async (url, method, body, data) => {
     const r = await call(method, url, body, await tokenOf())
     expect(r.body).toMatchObject({ code: 1, data })
