@@ -11,6 +11,8 @@ import * as expense from './ops/expense'
 import * as reports from './ops/reports'
 import * as mall from './ops/mall'
 import * as showcaseManage from './ops/showcaseManage'
+import * as staffAdmin from './ops/staffAdmin'
+import * as shopSettings from './ops/shopSettings'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -31,5 +33,7 @@ export const modules: OpModule[] = [
   expense,
   mall,
   showcaseManage,
+  staffAdmin,
+  shopSettings,
   reports,
 ]
