@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import dayjs from 'dayjs'
 import { dayFields, keepChoice, picturesOf, recordDay } from '@/pages/expense/expense'
-import { daysToAnniversary } from '@/statistics/common/anniversary'
-import { chosenRange, monthRange } from '@/statistics/common/range'
-import { reportSet } from '@/statistics/common/menu'
+import { daysToAnniversary } from '@/statistics/components/anniversary'
+import { chosenRange, monthRange } from '@/statistics/components/range'
+import { reportSet } from '@/statistics/components/menu'
 
 // Days are local days: the expectations are made on the clock the tests run on.
 const MARCH_1 = new Date(2026, 2, 1).getTime() / 1000
