@@ -50,7 +50,8 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !=
  */
 export function useOrderFollow(rows: Ref<Record<string, any>[]>, enabled: () => boolean = () => true): void {
   const handler = async (e?: Record<string, any>) => {
-    if (!isRecord(e) || String(e.is_sell ?? '') === '1') return
+    // asked at each notice: the page sets its mode while it loads
+    if (!enabled() || !isRecord(e) || String(e.is_sell ?? '') === '1') return
     const id = e.id
     if (!rows.value.some((r) => sameId(r.id, id))) return
     if (String(e.t) !== '1') {
@@ -70,7 +71,6 @@ export function useOrderFollow(rows: Ref<Record<string, any>[]>, enabled: () => 
   }
   let on = false
   onLoad(() => {
-    if (!enabled()) return
     $on('hsOrder_result', handler)
     on = true
   })
