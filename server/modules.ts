@@ -6,8 +6,11 @@ import * as signin from './ops/signin'
 import * as home from './ops/home'
 import * as account from './ops/account'
 import * as showcase from './ops/showcase'
+import * as dress from './ops/dress'
 import * as expense from './ops/expense'
 import * as reports from './ops/reports'
+import * as mall from './ops/mall'
+import * as showcaseManage from './ops/showcaseManage'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -15,5 +18,18 @@ export interface OpModule {
   seed?(db: Db): void
 }
 
-// The reports come last: they stand in for order operations no other module answers yet.
-export const modules: OpModule[] = [core, session, signin, home, account, showcase, expense, reports]
+// The dress inventory seeds after the cart it fills. The reports come last:
+// they stand in for order operations no other module answers yet.
+export const modules: OpModule[] = [
+  core,
+  session,
+  signin,
+  home,
+  account,
+  showcase,
+  dress,
+  expense,
+  mall,
+  showcaseManage,
+  reports,
+]
