@@ -42,6 +42,10 @@ beforeEach(async () => {
   if (server) await server.app.close()
   server = await buildServer({ testHooks: true })
   server.db().orderBook = book()
+  server.db().dresses = [
+    { id: 1, shop_id: 1, name: '云裳主纱', xinghao: 'HS-1001', avatar: '' },
+    { id: 2, shop_id: 1, name: '月光拖尾婚纱', xinghao: 'HS-1002', avatar: '' },
+  ]
   token = (await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000001' } })).json().token
 })
 afterAll(async () => {
