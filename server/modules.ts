@@ -7,6 +7,10 @@ import * as home from './ops/home'
 import * as account from './ops/account'
 import * as showcase from './ops/showcase'
 import * as dress from './ops/dress'
+import * as expense from './ops/expense'
+import * as reports from './ops/reports'
+import * as mall from './ops/mall'
+import * as showcaseManage from './ops/showcaseManage'
 import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
@@ -18,5 +22,23 @@ export interface OpModule {
   seed?(db: Db): void
 }
 
-// The order book seeds after the dress stock, whose booked periods its lines hold.
-export const modules: OpModule[] = [core, session, signin, home, account, showcase, dress, sales, artists, schedule, orders]
+// The dress inventory seeds after the cart it fills, the order book after the
+// dress stock whose booked periods its lines hold. The reports come last:
+// they stand in for order operations no other module answers yet.
+export const modules: OpModule[] = [
+  core,
+  session,
+  signin,
+  home,
+  account,
+  showcase,
+  dress,
+  expense,
+  mall,
+  showcaseManage,
+  sales,
+  artists,
+  schedule,
+  orders,
+  reports,
+]
