@@ -11,6 +11,8 @@ import * as expense from './ops/expense'
 import * as reports from './ops/reports'
 import * as mall from './ops/mall'
 import * as showcaseManage from './ops/showcaseManage'
+import * as staffAdmin from './ops/staffAdmin'
+import * as shopSettings from './ops/shopSettings'
 import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
@@ -36,6 +38,8 @@ export const modules: OpModule[] = [
   expense,
   mall,
   showcaseManage,
+  staffAdmin,
+  shopSettings,
   sales,
   artists,
   schedule,
