@@ -209,7 +209,7 @@ function rentalOrders(): Seeded[] {
     { id: 211, user: 2, name: '曹婉婷', tel: '13822223211', wedding: 14, created: 8, lines: [[10, 14], [12, 17]], fields: { jine: '6380.00', yifu: '3000.00', yajin: '1000.00', makeup_id: 4, xiaoshou_id: 1, assist_xs_id: [2] } },
     { id: 212, user: null, name: '许静', tel: '13822223212', wedding: 24, created: 1, lines: [[16, 25]], fields: { jine: '1600.00' } },
     { id: 213, user: 1, name: '邓子萱', tel: '13822223213', wedding: -12, created: 40, lines: [[17, 26]], fields: { jine: '1880.00', yifu: '1880.00', yajin: '500.00', is_complete: 1, is_refund: 1, sign_file: '/uploads/sign-213.png' } },
-    { id: 214, user: 1, name: '彭诗涵', tel: '13822223214', wedding: 0, created: 20, lines: [[11, 16]], fields: { jine: '1680.00', yifu: '1680.00', makeup_id: 5, sign_file: '/uploads/sign-214.png' } },
+    { id: 214, user: 1, name: '彭诗涵', tel: '13822223214', wedding: 0, created: 20, lines: [[15, 22]], fields: { jine: '1100.00', yifu: '1100.00', makeup_id: 5, sign_file: '/uploads/sign-214.png' } },
     { id: 215, user: 2, name: '袁梦琪', tel: '13822223215', wedding: -27, created: 60, lines: [], fields: { jine: '650.50', yifu: '650.50', makeup_id: 3, is_complete: 1 } },
   ]
 }
