@@ -1,6 +1,8 @@
 import type { Server, OpContext, Reply } from '../app'
 import { ok, fail } from '../app'
 import type { Db, StaffAccount } from '../db'
+import { listParam } from '../params'
+import { isPicturePath } from './account'
 
 // The shop's dress stock: the category trees of the three collections (lease,
 // sale, the showcase's own store library), the dresses with their sizes, and
@@ -321,6 +323,7 @@ export function seed(db: Db): void {
   t.sellDresses = saleGoods()
   t.storeItems = storeItems()
   t.dressBookings = bookings()
+  db.dressLikes = {}
   // The seeded cart groups keep their ids; what they hold comes from this stock.
   for (const groups of Object.values(db.cart)) {
     for (const g of groups as { car: { clothe_id: number; clothes: unknown; spec_id: number; spec_name: string }[] }[]) {
@@ -445,6 +448,477 @@ function remove(set: DressSetName) {
   }
 }
 
+// ---------------------------------------------------------------- dresses
+
+const MONEY = /^(?:[1-9]\d*(?:\.\d{1,2})?|0|\d\.\d{1,2})$/
+const WHOLE = /^\d+$/
+const now = () => {
+  const d = new Date()
+  return `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+const today = () => daysFromToday(0)
+
+/** Bookings of a dress (or one of its sizes) that are not over yet. */
+export function openBookings(db: Db, dressId: number, specId?: number): DressBooking[] {
+  const t = today()
+  return tables(db).dressBookings.filter((b) => b.dress_id === dressId && (specId === undefined || b.spec_id === specId) && b.end >= t)
+}
+
+function dressTable(db: Db, set: 'lease' | 'sale'): DressRow[] {
+  return set === 'lease' ? tables(db).dresses : tables(db).sellDresses
+}
+
+/** The category a dress may be filed under: one of this set and shop, the deepest level. */
+function deepestCategory(db: Db, set: DressSetName, shop: number, raw: unknown): CategoryRow | undefined {
+  const rows = tables(db).dressCates[set]
+  const row = rows.find((c) => String(c.id) === text(raw).trim() && c.shop_id === shop)
+  if (!row) return undefined
+  if (row.pid === 0 && rows.some((c) => c.pid === row.id)) return undefined
+  return row
+}
+
+function staffName(db: Db, id: number): string {
+  return db.staff.find((s) => s.id === id)?.name ?? ''
+}
+
+function periodOf(db: Db, d: DressRow, b: DressBooking) {
+  return {
+    id: b.id,
+    order_id: b.order_id,
+    spec_id: b.spec_id,
+    spec_name: d.spec.find((z) => z.id === b.spec_id)?.size ?? '',
+    start: b.start,
+    end: b.end,
+    hunqi: b.hunqi,
+    user_id: b.staff_id,
+    user_name: staffName(db, b.staff_id),
+  }
+}
+
+// ---------------------------------------------------------------- availability
+
+/** The period a dress is asked about: the hire range around a wedding date. */
+export interface Window {
+  start: string
+  end: string
+  /** an order being edited: its own bookings do not count against it */
+  exceptOrder?: number
+}
+
+const isDay = (v: string) => /^\d{4}-\d{2}-\d{2}$/.test(v)
+
+/** A window from request fields, or undefined when they name no whole range. */
+export function windowOf(start: unknown, end: unknown, exceptOrder?: unknown): Window | undefined {
+  const a = text(start).trim()
+  const b = text(end).trim()
+  if (!isDay(a) || !isDay(b) || a > b) return undefined
+  const n = Number(exceptOrder)
+  return { start: a, end: b, ...(Number.isInteger(n) && n > 0 ? { exceptOrder: n } : {}) }
+}
+
+/** Bookings of a dress size that overlap the window (a size of 0: the dress without sizes). */
+export function overlapping(db: Db, dressId: number, specId: number, w: Window): DressBooking[] {
+  return tables(db).dressBookings.filter(
+    (b) => b.dress_id === dressId && b.spec_id === specId && b.start <= w.end && b.end >= w.start && b.order_id !== w.exceptOrder,
+  )
+}
+
+/**
+ * How many pieces of a size are left for the window: its stock less the
+ * bookings that overlap it. A dress without sizes counts as one piece.
+ * The one rule behind the detail's counts, the availability lists and the
+ * schedule checks.
+ */
+export function piecesLeft(db: Db, d: DressRow, specId: number, w: Window | undefined): number {
+  const stock = specId === 0 ? 1 : (d.spec.find((z) => z.id === specId)?.stock ?? 0)
+  if (!w) return stock
+  return Math.max(0, stock - overlapping(db, d.id, specId, w).length)
+}
+
+interface RecordContext {
+  staff?: StaffAccount
+  visitorId?: number
+  window?: Window
+  hunqi?: string
+}
+
+/** One dress as a one-record answer gives it; without a staff session, nothing internal. */
+export function dressRecord(db: Db, set: 'lease' | 'sale', d: DressRow, rc: RecordContext = {}) {
+  const cates = tables(db).dressCates[set]
+  const w = set === 'lease' ? rc.window : undefined
+  const base = {
+    id: d.id,
+    name: d.name,
+    xinghao: d.xinghao,
+    cate_id: d.cate_id,
+    cate_name: categoryName(cates, d.cate_id),
+    pingpai: d.pingpai,
+    zujia: d.zujia,
+    avatar: d.avatar,
+    imgs: d.imgs.slice(),
+    paixu: String(d.paixu),
+    status: d.status,
+    updated_at: d.updated_at,
+    spec: d.spec.map((z) => {
+      const left = piecesLeft(db, d, z.id, w)
+      return { ...z, stock: String(z.stock), surplus_stock: left, select_status: left > 0 ? 1 : 0 }
+    }),
+    is_like: rc.visitorId && likesOf(db, rc.visitorId).has(likeKey(set === 'sale' ? 'sell' : '', d.id)) ? 1 : 0,
+  }
+  const staff = rc.staff
+  if (!staff) return { ...base, goumai: set === 'sale' ? d.goumai : '' }
+  const t = today()
+  const booked = set === 'lease' ? tables(db).dressBookings.filter((b) => b.dress_id === d.id && b.shop_id === d.shop_id) : []
+  const groups = (db.cart[staff.id] ?? []) as { hunqi: string; car: { id: number; clothe_id: number; spec_id: number }[] }[]
+  const group = rc.hunqi ? groups.find((g) => g.hunqi === rc.hunqi) : undefined
+  return {
+    ...base,
+    goumai: d.goumai,
+    hezuo: d.hezuo,
+    beizhu: d.beizhu,
+    dangqi: booked.filter((b) => b.end >= t).map((b) => periodOf(db, d, b)),
+    history_dangqi: booked.filter((b) => b.end < t).map((b) => periodOf(db, d, b)),
+    cars: group ? group.car.filter((e) => Number(e.clothe_id) === d.id).map((e) => ({ id: e.id, spec_id: e.spec_id })) : [],
+  }
+}
+
+function findDress(ctx: OpContext, set: 'lease' | 'sale', raw: unknown): DressRow | undefined {
+  const shop = readerShop(ctx)
+  const id = text(raw).trim()
+  if (!shop || !/^\d+$/.test(id)) return undefined
+  const d = dressTable(ctx.db, set).find((x) => x.id === Number(id) && x.shop_id === shop)
+  // A showcase reader sees only what is on the shelf.
+  if (d && !ctx.staff && d.status !== 1) return undefined
+  return d
+}
+
+function detail(set: 'lease' | 'sale') {
+  return (ctx: OpContext): Reply => {
+    const d = findDress(ctx, set, ctx.params.id)
+    if (!d) return fail('服装不存在')
+    const rc = { staff: ctx.staff, visitorId: ctx.visitorId, window: windowOf(ctx.params.start_date, ctx.params.end_date), hunqi: text(ctx.params.hunqi) }
+    return ok({ data: dressRecord(ctx.db, set, d, rc) })
+  }
+}
+
+// ---------------------------------------------------------------- lists
+
+export const LIST_PAGE_SIZE = 6
+
+/** The category ids a list filter covers: a first-level category covers its children. */
+function coveredCategories(rows: CategoryRow[], shop: number, raw: unknown): number[] | undefined {
+  const id = Number(text(raw).trim() || 0)
+  if (!Number.isInteger(id) || id <= 0) return undefined
+  const ids = [id, ...rows.filter((c) => c.pid === id && c.shop_id === shop).map((c) => c.id)]
+  return ids
+}
+
+export function paged<T>(rows: T[], rawPage: unknown) {
+  const page = Math.max(1, Math.floor(Number(rawPage)) || 1)
+  const last = Math.max(1, Math.ceil(rows.length / LIST_PAGE_SIZE))
+  return { data: { data: rows.slice((page - 1) * LIST_PAGE_SIZE, page * LIST_PAGE_SIZE), last_page: last, current_page: page, total: rows.length } }
+}
+
+/** The readers of a list: staff of the shop, or a showcase reader (`shop_id`, `is_user` 1) who sees on-shelf rows only. */
+function listReader(ctx: OpContext): { shop: number; publicOnly: boolean } | undefined {
+  if (ctx.staff) return { shop: ctx.staff.shop_id, publicOnly: false }
+  if (Number(ctx.params.is_user) !== 1) return undefined
+  const shop = readerShop(ctx)
+  return shop ? { shop, publicOnly: true } : undefined
+}
+
+function matches(keyword: string, ...fields: string[]): boolean {
+  return !keyword || fields.some((f) => f.toLowerCase().includes(keyword.toLowerCase()))
+}
+
+const byPaixu = <T extends { id: number }>(sort: (r: T) => number) => (a: T, b: T) => sort(b) - sort(a) || a.id - b.id
+
+function dressList(set: 'lease' | 'sale') {
+  return (ctx: OpContext): Reply => {
+    const reader = listReader(ctx)
+    if (!reader) return fail('请指定店铺')
+    const cates = tables(ctx.db).dressCates[set]
+    const covered = coveredCategories(cates, reader.shop, ctx.params.cate_id)
+    const keyword = text(ctx.params.keywords).trim()
+    const rows = dressTable(ctx.db, set)
+      .filter((d) => d.shop_id === reader.shop && (!reader.publicOnly || d.status === 1))
+      .filter((d) => !covered || covered.includes(d.cate_id))
+      .filter((d) => matches(keyword, d.name, d.xinghao))
+      .sort(byPaixu((d) => d.paixu))
+      .map((d) => {
+        const r = dressRecord(ctx.db, set, d, { staff: reader.publicOnly ? undefined : ctx.staff, visitorId: ctx.visitorId })
+        const { dangqi: _a, history_dangqi: _b, cars: _c, ...row } = r as Record<string, unknown>
+        return row
+      })
+    return ok(paged(rows, ctx.params.page))
+  }
+}
+
+function storeList(ctx: OpContext): Reply {
+  const reader = listReader(ctx)
+  if (!reader) return fail('请指定店铺')
+  const covered = coveredCategories(tables(ctx.db).dressCates.store, reader.shop, ctx.params.cate_id)
+  const keyword = text(ctx.params.keywords).trim()
+  const rows = tables(ctx.db)
+    .storeItems.filter((x) => x.shop_id === reader.shop && (!reader.publicOnly || x.status === 1))
+    .filter((x) => !covered || covered.includes(x.cate_id))
+    .filter((x) => matches(keyword, x.name, x.model))
+    .sort(byPaixu((x) => x.sort))
+    .map((x) => storeRecord(ctx.db, x))
+  return ok(paged(rows, ctx.params.page))
+}
+
+// ---------------------------------------------------------------- delete, shelf, like
+
+function removeDress(set: 'lease' | 'sale') {
+  return ({ db, params, staff }: OpContext): Reply => {
+    if (!holds(staff!, set === 'lease' ? 28 : 241)) return fail('权限不足')
+    const rows = dressTable(db, set)
+    const d = rows.find((x) => String(x.id) === text(params.clothes_id).trim() && x.shop_id === staff!.shop_id)
+    if (!d) return fail('服装不存在')
+    if (set === 'lease' && openBookings(db, d.id).length) return fail('该服装还有档期，不能删除')
+    rows.splice(rows.indexOf(d), 1)
+    return ok({}, '删除成功')
+  }
+}
+
+function removeStoreItem({ db, params, staff }: OpContext): Reply {
+  const items = tables(db).storeItems
+  const item = items.find((x) => String(x.id) === text(params.clothes_id).trim() && x.shop_id === staff!.shop_id)
+  if (!item) return fail('服装不存在')
+  items.splice(items.indexOf(item), 1)
+  return ok({}, '删除成功')
+}
+
+function shelf(set: 'lease' | 'sale') {
+  return ({ db, params, staff }: OpContext): Reply => {
+    if (!holds(staff!, set === 'lease' ? 192 : 256)) return fail('权限不足')
+    const d = dressTable(db, set).find((x) => String(x.id) === text(params.id).trim() && x.shop_id === staff!.shop_id)
+    if (!d) return fail('服装不存在')
+    const status = text(params.status).trim()
+    if (status !== '0' && status !== '1') return fail('参数错误')
+    d.status = Number(status)
+    d.updated_at = now()
+    return ok({}, '操作成功')
+  }
+}
+
+const likeKey = (source: string, id: number) => `${source}:${id}`
+export function likesOf(db: Db, visitorId: number): Set<string> {
+  const all = (db.dressLikes ??= {}) as Record<number, string[]>
+  return new Set(all[visitorId] ?? [])
+}
+
+// The visitor is the one the visitor token names; `customer_id` in the
+// request is not trusted.
+function like({ db, params, visitorId }: OpContext): Reply {
+  const v = (db.visitors as { id: number; shop_id: number }[]).find((x) => x.id === visitorId)
+  if (!v) return fail('请先登录')
+  const id = text(params.clothes_id).trim()
+  if (!/^\d+$/.test(id)) return fail('参数错误')
+  const source = text(params.cl_type).trim()
+  const exists =
+    source === 'store_clo'
+      ? tables(db).storeItems.some((x) => x.id === Number(id) && x.shop_id === v.shop_id)
+      : tables(db).dresses.some((x) => x.id === Number(id) && x.shop_id === v.shop_id)
+  if (!exists) return fail('服装不存在')
+  const type = text(params.type).trim()
+  if (type !== '1' && type !== '2') return fail('参数错误')
+  const set = likesOf(db, v.id)
+  const key = likeKey(source === 'store_clo' ? 'store_clo' : '', Number(id))
+  if (type === '1') set.add(key)
+  else set.delete(key)
+  ;(db.dressLikes as Record<number, string[]>)[v.id] = [...set]
+  return ok({ is_like: type === '1' ? 1 : 0 }, '操作成功')
+}
+
+interface SpecIn {
+  id?: unknown
+  size?: unknown
+  stock?: unknown
+  is_del?: unknown
+}
+
+/** The sizes a save sends, checked against the dress's own; the new list or a refusal. */
+function sizesFrom(db: Db, set: 'lease' | 'sale', dress: DressRow | undefined, raw: unknown): SizeRow[] | string {
+  let rows: unknown
+  try {
+    rows = raw === undefined || raw === '' ? [] : JSON.parse(String(raw))
+  } catch {
+    return '尺码格式有误'
+  }
+  if (!Array.isArray(rows)) return '尺码格式有误'
+  const current = dress ? dress.spec.map((z) => ({ ...z })) : []
+  const keep = new Map(current.map((z) => [z.id, z]))
+  const out: SizeRow[] = []
+  let next = Math.max(0, ...dressTable(db, set).flatMap((d) => d.spec.map((z) => z.id))) + 1
+  for (const r of rows as SpecIn[]) {
+    if (!r || typeof r !== 'object') return '尺码格式有误'
+    const idText = text(r.id).trim()
+    const saved = idText ? keep.get(Number(idText)) : undefined
+    if (idText && !saved) return '尺码不存在'
+    if (saved && Number(r.is_del) === 1) {
+      if (dress && set === 'lease' && openBookings(db, dress.id, saved.id).length) return '当前有服装尺寸已有档期'
+      keep.delete(saved.id)
+      continue
+    }
+    const size = text(r.size).trim()
+    const stockText = text(r.stock).trim()
+    if (!size) return '请输入尺寸名称'
+    if (size.length > 5) return '名称最大字数为5'
+    if (set === 'lease' && !(WHOLE.test(stockText) && Number(stockText) > 0)) return '数量必须大于0'
+    if (set === 'sale' && stockText !== '' && !WHOLE.test(stockText)) return '数量必须是数字'
+    const row = { id: saved ? saved.id : next++, size, stock: stockText === '' ? 0 : Number(stockText) }
+    if (saved) keep.delete(saved.id)
+    out.push(row)
+  }
+  // Saved sizes the request did not mention stay as they were.
+  return [...out, ...[...keep.values()]]
+}
+
+function canSaveDresses(staff: StaffAccount, set: DressSetName): boolean {
+  return holds(staff, 25) || holds(staff, 27) || (set === 'sale' && holds(staff, 239))
+}
+
+function saveDress(set: 'lease' | 'sale', mode: 'add' | 'edit') {
+  return (ctx: OpContext): Reply => {
+    const { db, params, staff } = ctx
+    if (!canSaveDresses(staff!, set)) return fail('权限不足')
+    const shop = staff!.shop_id
+    let dress: DressRow | undefined
+    if (mode === 'edit') {
+      dress = dressTable(db, set).find((d) => String(d.id) === text(params.clothes_id).trim() && d.shop_id === shop)
+      if (!dress) return fail('服装不存在')
+    }
+    const name = text(params.name).trim()
+    if (!name) return fail('请输入服装名称')
+    if (name.length > 50) return fail('服装名称最多50个字')
+    const cate = deepestCategory(db, set, shop, params.cate_id)
+    if (!cate) return fail('请选择所属分类')
+    const money: [string, string, boolean][] = [
+      ['zujia', '租价最多两位小数', set === 'lease'],
+      ['goumai', '购买价格最多两位小数', false],
+      ['hezuo', '最低租价最多两位小数', false],
+    ]
+    for (const [field, msg, required] of money) {
+      const v = text(params[field]).trim()
+      if (!v && required) return fail('请输入租价')
+      if (v && !MONEY.test(v)) return fail(msg)
+    }
+    const avatar = text(params.avatar).trim()
+    if (!avatar) return fail('请上传服装封面图')
+    if (!isPicturePath(avatar)) return fail('图片地址有误')
+    const imgs = text(params.imgs)
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean)
+    if (set === 'lease' && !imgs.length) return fail('请上传服装图')
+    if (imgs.length > 5) return fail('最多只能上传5张图片')
+    if (!imgs.every(isPicturePath)) return fail('图片地址有误')
+    const paixuText = text(params.paixu).trim()
+    if (paixuText && !/^-?\d+$/.test(paixuText)) return fail('排序请输入整数')
+    const spec = sizesFrom(db, set, dress, params.spec)
+    if (typeof spec === 'string') return fail(spec)
+    const fields = {
+      name,
+      cate_id: cate.id,
+      xinghao: text(params.xinghao).trim(),
+      pingpai: text(params.pingpai).trim(),
+      goumai: text(params.goumai).trim(),
+      zujia: text(params.zujia).trim(),
+      hezuo: text(params.hezuo).trim(),
+      avatar,
+      imgs,
+      beizhu: text(params.beizhu),
+      paixu: paixuText ? Number(paixuText) : 0,
+      spec,
+      updated_at: now(),
+    }
+    if (dress) {
+      Object.assign(dress, fields)
+      return ok({ id: dress.id }, '修改成功')
+    }
+    const rows = dressTable(db, set)
+    const id = Math.max(0, ...rows.map((d) => d.id)) + 1
+    rows.push({ id, shop_id: shop, status: 1, not_check_msg: '', ...fields })
+    return ok({ id }, '添加成功')
+  }
+}
+
+// ---------------------------------------------------------------- store items
+
+export function storeRecord(db: Db, item: StoreItemRow) {
+  return { ...item, cate_name: categoryName(tables(db).dressCates.store, item.cate_id), sort: String(item.sort) }
+}
+
+function storeDetail(ctx: OpContext): Reply {
+  const shop = readerShop(ctx)
+  const id = text(ctx.params.id).trim()
+  const item = shop && /^\d+$/.test(id) ? tables(ctx.db).storeItems.find((x) => x.id === Number(id) && x.shop_id === shop) : undefined
+  if (!item || (!ctx.staff && item.status !== 1)) return fail('服装不存在')
+  const liked = ctx.visitorId ? likesOf(ctx.db, ctx.visitorId).has(likeKey('store_clo', item.id)) : false
+  return ok({ detail: { ...storeRecord(ctx.db, item), is_like: liked ? 1 : 0 } })
+}
+
+function saveStoreItem({ db, params, staff }: OpContext): Reply {
+  const shop = staff!.shop_id
+  const idText = text(params.id).trim() || text(params.clothes_id).trim()
+  const items = tables(db).storeItems
+  const item = idText ? items.find((x) => String(x.id) === idText && x.shop_id === shop) : undefined
+  if (idText && !item) return fail('服装不存在')
+  const name = text(params.name).trim()
+  if (!name) return fail('请输入服装名称')
+  if (name.length > 50) return fail('服装名称最多50个字')
+  const cate = deepestCategory(db, 'store', shop, params.cate_id)
+  if (!cate) return fail('请选择所属分类')
+  let pictures: unknown
+  try {
+    pictures = text(params.picture) ? JSON.parse(text(params.picture)) : listParam(params, 'imgs')
+  } catch {
+    return fail('图片格式有误')
+  }
+  if (!Array.isArray(pictures) || !pictures.length) return fail('请上传服装图')
+  const paths = pictures.map((p) => text(p).trim()).filter(Boolean)
+  if (!paths.length) return fail('请上传服装图')
+  if (paths.length > 5) return fail('最多只能上传5张图片')
+  if (!paths.every(isPicturePath)) return fail('图片地址有误')
+  const sortText = text(params.sort).trim()
+  if (sortText && !/^-?\d+$/.test(sortText)) return fail('排序请输入整数')
+  const fields = {
+    name,
+    cate_id: cate.id,
+    model: text(params.model).trim(),
+    brand: text(params.brand).trim(),
+    sort: sortText ? Number(sortText) : 0,
+    status: Number(params.status) === 1 ? 1 : 0,
+    picture: JSON.stringify(paths),
+    remark: text(params.remark),
+    updated_at: now(),
+  }
+  if (item) {
+    Object.assign(item, fields)
+    return ok({ id: item.id }, '保存成功')
+  }
+  const id = Math.max(0, ...items.map((x) => x.id)) + 1
+  items.push({ id, shop_id: shop, ...fields })
+  return ok({ id }, '保存成功')
+}
+
+// ---------------------------------------------------------------- size checks
+
+function sizeMayChange({ db, params, staff }: OpContext): Reply {
+  const dress = tables(db).dresses.find((d) => String(d.id) === text(params.clothes_id).trim() && d.shop_id === staff!.shop_id)
+  const size = dress?.spec.find((z) => String(z.id) === text(params.spec_id).trim())
+  if (!dress || !size) return fail('尺码不存在')
+  return ok({ del_status: openBookings(db, dress.id, size.id).length ? 0 : 1 })
+}
+
+function dressBooked({ db, params, staff }: OpContext): Reply {
+  const dress = tables(db).dresses.find((d) => String(d.id) === text(params.clothes_id).trim() && d.shop_id === staff!.shop_id)
+  if (!dress) return fail('服装不存在')
+  return ok({ status: openBookings(db, dress.id).length ? 1 : 0 })
+}
+
 export function register(s: Server): void {
   s.op('GET', 'api_clothescate', tree('lease'), { auth: 'none' })
   s.op('POST', 'api_addcates', save('lease', 'add'))
@@ -459,4 +933,24 @@ export function register(s: Server): void {
   s.op('GET', 'store_clothescate', tree('store'), { auth: 'none' })
   s.op('POST', 'store_editcates', save('store', 'either'))
   s.op('GET', 'store_deletecates', remove('store'))
+
+  s.op('GET', 'api_detail', detail('lease'), { auth: 'none' })
+  s.op('POST', 'api_addclothes', saveDress('lease', 'add'))
+  s.op('POST', 'api_editclothes', saveDress('lease', 'edit'))
+  s.op('GET', 'sell_detail', detail('sale'), { auth: 'none' })
+  s.op('POST', 'sell_addclothes', saveDress('sale', 'add'))
+  s.op('POST', 'sell_editclothes', saveDress('sale', 'edit'))
+  s.op('GET', 'store_clothes_detail', storeDetail, { auth: 'none' })
+  s.op('POST', 'store_clothes_save', saveStoreItem)
+  s.op('POST', 'api_clothes', dressList('lease'), { auth: 'none' })
+  s.op('POST', 'sell_clothes', dressList('sale'), { auth: 'none' })
+  s.op('POST', 'store_clothes_list', storeList, { auth: 'none' })
+  s.op('POST', 'api_deleteclothes', removeDress('lease'))
+  s.op('POST', 'sell_deleteclothes', removeDress('sale'))
+  s.op('GET', 'store_clothes_delete', removeStoreItem)
+  s.op('POST', 'api_clothes_up', shelf('lease'))
+  s.op('POST', 'sell_clothes_up', shelf('sale'))
+  s.op('GET', 'api_customer_like', like, { auth: 'none' })
+  s.op('POST', 'api_clothes_chspec', sizeMayChange)
+  s.op('GET', 'api_clothes_checkdq', dressBooked)
 }

@@ -161,3 +161,173 @@ describe('demo inventory', () => {
     expect(second.car[1].clothes).toBe('')
   })
 })
+
+describe('dress records and saves', () => {
+  const lease = (over: Record<string, string> = {}) => ({
+    name: '晨曦主纱',
+    cate_id: '12',
+    zujia: '1999.00',
+    goumai: '',
+    hezuo: '',
+    avatar: '/uploads/a.png',
+    imgs: '/uploads/b.png,/uploads/c.png',
+    spec: '[{"size":"M","stock":"2"}]',
+    paixu: '',
+    ...over,
+  })
+
+  it('gives one dress with its sizes and periods to staff, and only public fields to a showcase reader', async () => {
+    const staff = await call('GET', '/api_detail', { id: '1' }, await tokenOf())
+    expect(staff.body.data.data).toMatchObject({ id: 1, cate_name: '拖尾主纱', goumai: '12800.00', hezuo: '3200.00' })
+    expect(staff.body.data.data.dangqi).toEqual([expect.objectContaining({ spec_id: 1, start: '2027-05-19', user_name: '周晓雯' })])
+    expect(staff.body.data.data.history_dangqi).toHaveLength(1)
+    const open = await call('GET', '/api_detail', { id: '1', shop_id: '1' })
+    expect(open.body.data.data).not.toHaveProperty('hezuo')
+    expect(open.body.data.data).not.toHaveProperty('dangqi')
+    expect((await call('GET', '/api_detail', { id: '6', shop_id: '1' })).body.msg).toBe('服装不存在')
+    const store = await call('GET', '/store_clothes_detail', { id: '1' }, await tokenOf())
+    expect(JSON.parse(store.body.data.detail.picture)).toHaveLength(3)
+  })
+
+  it('adds a lease dress with new size ids and edits one, keeping unmentioned sizes', async () => {
+    const auth = await tokenOf()
+    const add = await call('POST', '/api_addclothes', lease(), auth)
+    expect(add.body).toMatchObject({ code: 1 })
+    const made = tables(server.db()).dresses.find((d) => d.id === add.body.data.id)!
+    expect(made).toMatchObject({ cate_id: 12, imgs: ['/uploads/b.png', '/uploads/c.png'], status: 1 })
+    expect(made.spec).toEqual([{ id: expect.any(Number), size: 'M', stock: 2 }])
+    expect(made.spec[0].id).toBeGreaterThan(27)
+
+    const edit = await call('POST', '/api_editclothes', lease({ clothes_id: '1', spec: '[{"id":2,"size":"M","stock":"3"},{"id":3,"size":"L","stock":"1","is_del":1}]' }), auth)
+    expect(edit.body).toMatchObject({ code: 1, msg: '修改成功' })
+    expect(tables(server.db()).dresses.find((d) => d.id === 1)!.spec).toEqual([
+      { id: 2, size: 'M', stock: 3 },
+      { id: 1, size: 'S', stock: 1 },
+    ])
+  })
+
+  it.each([
+    ['no name', lease({ name: ' ' }), '请输入服装名称'],
+    ['a first level with children', lease({ cate_id: '1' }), '请选择所属分类'],
+    ['a category of the sale set', lease({ cate_id: '99' }), '请选择所属分类'],
+    ['no rental price', lease({ zujia: '' }), '请输入租价'],
+    ['three decimals', lease({ zujia: '12.505' }), '租价最多两位小数'],
+    ['no cover', lease({ avatar: '' }), '请上传服装封面图'],
+    ['a script address', lease({ avatar: 'javascript:alert(1)' }), '图片地址有误'],
+    ['no gallery', lease({ imgs: '' }), '请上传服装图'],
+    ['six pictures', lease({ imgs: 'a,b,c,d,e,f' }), '最多只能上传5张图片'],
+    ['broken sizes', lease({ spec: '[{' }), '尺码格式有误'],
+    ['a size of six characters', lease({ spec: '[{"size":"XXXXXX","stock":"1"}]' }), '名称最大字数为5'],
+    ['half a piece', lease({ spec: '[{"size":"M","stock":"1.5"}]' }), '数量必须大于0'],
+  ])('refuses a lease dress with %s', async (_what, body, msg) => {
+    const r = await call('POST', '/api_addclothes', body, await tokenOf())
+    expect(r.body).toMatchObject({ code: 0, msg })
+  })
+
+  it('refuses to remove a booked size, or a size of another dress', async () => {
+    const auth = await tokenOf()
+    const booked = await call('POST', '/api_editclothes', lease({ clothes_id: '1', spec: '[{"id":1,"size":"S","stock":"1","is_del":1}]' }), auth)
+    expect(booked.body).toMatchObject({ code: 0, msg: '当前有服装尺寸已有档期' })
+    const foreign = await call('POST', '/api_editclothes', lease({ clothes_id: '1', spec: '[{"id":7,"size":"M","stock":"1"}]' }), auth)
+    expect(foreign.body).toMatchObject({ code: 0, msg: '尺码不存在' })
+  })
+
+  it('takes a sale good without gallery or stock, and refuses without a save permission', async () => {
+    const body = { name: '缎面发带', cate_id: '11', goumai: '59.90', avatar: '/uploads/a.png', imgs: '', spec: '[{"size":"均码","stock":""}]' }
+    expect((await call('POST', '/sell_addclothes', body, await tokenOf())).body.code).toBe(1)
+    server.db().staff[1].user_extra_auth = '47'
+    expect((await call('POST', '/sell_addclothes', body, await tokenOf('13800000002'))).body.msg).toBe('权限不足')
+  })
+
+  it('saves a store item from picture JSON or an imgs list, scoped to the shop', async () => {
+    const auth = await tokenOf()
+    const base = { name: '云纱礼服', cate_id: '11', status: '1', model: 'M1', brand: '', sort: '', remark: '<p>x</p>' }
+    const a = await call('POST', '/store_clothes_save', { ...base, picture: '["/uploads/p.png"]' }, auth)
+    expect(a.body.code).toBe(1)
+    const b = await call('POST', '/store_clothes_save', { ...base, 'imgs[0]': '/uploads/q.png', 'imgs[1]': '/uploads/r.png' }, auth)
+    const item = tables(server.db()).storeItems.find((x) => x.id === b.body.data.id)!
+    expect(JSON.parse(item.picture)).toEqual(['/uploads/q.png', '/uploads/r.png'])
+    expect((await call('POST', '/store_clothes_save', { ...base, picture: '' }, auth)).body.msg).toBe('请上传服装图')
+    expect((await call('POST', '/store_clothes_save', { ...base, id: '101', picture: '["/uploads/p.png"]' }, auth)).body.msg).toBe('服装不存在')
+  })
+
+  it.each([
+    ['/api_clothes_chspec', 'POST', { clothes_id: '1', spec_id: '1' }, { del_status: 0 }],
+    ['/api_clothes_chspec', 'POST', { clothes_id: '1', spec_id: '2' }, { del_status: 1 }],
+    ['/api_clothes_checkdq', 'GET', { clothes_id: '7' }, { status: 1 }],
+    ['/api_clothes_checkdq', 'GET', { clothes_id: '6' }, { status: 0 }],
+  ] as const)('%s %j answers %j', async (url, method, body, data) => {
+    const r = await call(method, url, body, await tokenOf())
+    expect(r.body).toMatchObject({ code: 1, data })
+  })
+})
+
+describe('lists, deletes, shelf and likes', () => {
+  const ids = (body: any) => body.data.data.data.map((r: { id: number }) => r.id)
+
+  it('pages six rows at a time, larger paixu first, a first-level id covering its children', async () => {
+    const auth = await tokenOf()
+    const all = await call('POST', '/api_clothes', { cate_id: '0', have_son: '0', page: '1', keywords: '' }, auth)
+    expect(all.body.data.data.data).toHaveLength(6)
+    expect(all.body.data.data.last_page).toBe(3)
+    const main = await call('POST', '/api_clothes', { cate_id: '1', have_son: '0', page: '2', keywords: '' }, auth)
+    expect(ids(main.body).at(-1)).toBe(4) // 云朵蓬蓬公主纱 comes last in 主纱
+    const child = await call('POST', '/api_clothes', { cate_id: '11', have_son: '1', page: '1', keywords: '' }, auth)
+    expect(ids(child.body).sort((a: number, b: number) => a - b)).toEqual([2, 4, 6, 8, 11])
+    const found = await call('POST', '/api_clothes', { cate_id: '0', have_son: '0', page: '1', keywords: 'tf-33' }, auth)
+    expect(ids(found.body)).toEqual([3, 15])
+  })
+
+  it('serves a showcase reader with is_user 1 on-shelf rows only, and nobody else without a token', async () => {
+    const open = await call('POST', '/api_clothes', { cate_id: '11', have_son: '1', page: '1', shop_id: '1', is_user: '1' })
+    expect(ids(open.body)).not.toContain(6)
+    expect(open.body.data.data.data[0]).not.toHaveProperty('hezuo')
+    expect((await call('POST', '/api_clothes', { cate_id: '0', page: '1', shop_id: '1' })).body.code).toBe(0)
+    const store = await call('POST', '/store_clothes_list', { cate_id: '0', page: '1', shop_id: '1', is_user: '1' })
+    expect(ids(store.body)).not.toContain(4)
+  })
+
+  it('counts pieces left for a window and the caller’s cart entries for its wedding date', async () => {
+    const auth = await tokenOf()
+    const r = await call('GET', '/api_detail', { id: '1', start_date: '2027-05-18', end_date: '2027-05-22', hunqi: '2027-05-20' }, auth)
+    const spec = r.body.data.data.spec
+    expect(spec.map((z: { surplus_stock: number; select_status: number }) => [z.surplus_stock, z.select_status])).toEqual([
+      [0, 0],
+      [2, 1],
+      [1, 1],
+    ])
+    expect(r.body.data.data.cars).toEqual([{ id: 101, spec_id: 1 }])
+  })
+
+  it.each([
+    ['a booked lease dress', '/api_deleteclothes', { clothes_id: '1' }, '该服装还有档期，不能删除'],
+    ['a dress of another shop', '/api_deleteclothes', { clothes_id: '101' }, '服装不存在'],
+  ])('refuses to delete %s', async (_w, url, body, msg) => {
+    expect((await call('POST', url, body, await tokenOf())).body).toMatchObject({ code: 0, msg })
+  })
+
+  it('deletes and shelves with the rights a careful back end asks for', async () => {
+    const auth = await tokenOf()
+    expect((await call('POST', '/api_deleteclothes', { clothes_id: '6' }, auth)).body.code).toBe(1)
+    expect(tables(server.db()).dresses.some((d) => d.id === 6)).toBe(false)
+    expect((await call('POST', '/sell_clothes_up', { id: '1', status: '0' }, auth)).body.code).toBe(1)
+    expect(tables(server.db()).sellDresses.find((d) => d.id === 1)?.status).toBe(0)
+    expect((await call('POST', '/api_clothes_up', { id: '1', status: '2' }, auth)).body.msg).toBe('参数错误')
+    server.db().staff[1].user_extra_auth = '27'
+    const staff = await tokenOf('13800000002')
+    expect((await call('POST', '/api_clothes_up', { id: '1', status: '0' }, staff)).body.msg).toBe('权限不足')
+    expect((await call('POST', '/api_deleteclothes', { clothes_id: '2' }, staff)).body.msg).toBe('权限不足')
+  })
+
+  it('likes for the visitor of the token, whatever customer_id says', async () => {
+    const login = await call('POST', '/api_customer_login', { phone: '13900000001', shop_id: '1', open_id: '0' })
+    const headers = { 'customer-token': login.body.data.user_info.token as string }
+    const liked = await call('GET', '/api_customer_like', { clothes_id: '1', type: '1', customer_id: '999', cl_type: '' }, headers)
+    expect(liked.body.code).toBe(1)
+    const seen = await call('GET', '/api_detail', { id: '1', shop_id: '1' }, headers)
+    expect(seen.body.data.data.is_like).toBe(1)
+    await call('GET', '/api_customer_like', { clothes_id: '1', type: '2', customer_id: '', cl_type: '' }, headers)
+    expect((await call('GET', '/api_detail', { id: '1', shop_id: '1' }, headers)).body.data.data.is_like).toBe(0)
+    expect((await call('GET', '/api_customer_like', { clothes_id: '1', type: '1' })).body.msg).toBe('请先登录')
+  })
+})
