@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { store } from '@/store'
-import http from '@/api'
+import { lazyHttp as http } from '@/api/lazy'
 import { i18n, currentTable } from './locale'
 import { onAppLaunch, onAppShow, onAppHide } from '@/platform'
 import { cloneDeep } from './clone'

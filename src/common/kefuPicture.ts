@@ -1,4 +1,4 @@
-import { api } from '@/api'
+import { appApi as api } from '@/api/areas/app'
 import { urlFormat } from './filters'
 
 // The customer-service QR picture is the largest thing on the sign-in page.

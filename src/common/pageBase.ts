@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, ref, type App, type ComponentOptions, type ComputedRef, type Ref } from 'vue'
 import store from '@/store'
-import { api } from '@/api'
+import { appApi as api } from '@/api/areas/app'
 import { BaseUrl } from '@/api/config'
 import {
   NotAvailableError,

@@ -1,6 +1,6 @@
 import type { ActionContext, GetterTree, MutationTree } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { api } from '@/api'
+import { cartApi as api } from '@/api/areas/cart'
 import { t } from '@/common/locale'
 import type { CartEntry, CartGroup, ShowcaseNavSlot, ShowcaseTab } from '@/api/types'
 import { isEmpty, storageTick, sessionToken, type State } from './state'

@@ -12,11 +12,16 @@ import {
   getCurrentPages,
   $emit,
 } from '@/platform'
-import { api } from '@/api'
+import { sessionApi } from '@/api/areas/session'
+import { appApi } from '@/api/areas/app'
+import { visitorApi } from '@/api/areas/visitor'
 import { applyLang, t as text } from '@/common/locale'
 import type { LoginRequest, MessengerLoginRequest, ServerReply, ShareCard, ShopSettings, ShowcaseVisitor, StaffUser } from '@/api/types'
 import { isEmpty, inShareMode, storedCopy as stored, sessionToken, type State } from './state'
 import { cartMutations } from './cart'
+
+// Only the areas of the catalogue the session needs: the store ships with the first page.
+const api = { ...sessionApi, ...appApi, ...visitorApi }
 
 export const SIGN_IN_RELAUNCH_MS = 1500
 export const UNBOUND_REDIRECT_MS = 2000

@@ -43,6 +43,8 @@ vi.mock('@/platform', async (orig) => {
   }
 })
 vi.mock('@/api', () => ({ api: m.api, http: { api: m.api, BaseUrl: '' }, default: { api: m.api, BaseUrl: '' } }))
+vi.mock('@/api/areas/app', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('app')))
+vi.mock('@/api/areas/home', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('home')))
 vi.mock('@/common/pageBase', async () => {
   const { computed } = await import('vue')
   const { useStore } = await import('vuex')

@@ -19,6 +19,11 @@ const m = vi.hoisted(() => ({
 
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), reLaunch: m.reLaunch, showToast: m.showToast }))
 vi.mock('@/api', () => ({ api: m.api, http: { api: m.api, BaseUrl: '' }, default: { api: m.api, BaseUrl: '' } }))
+vi.mock('@/api/areas/showcaseSettings', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('showcaseSettings')))
+vi.mock('@/api/areas/session', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('session')))
+vi.mock('@/api/areas/app', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('app')))
+vi.mock('@/api/areas/visitor', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('visitor')))
+vi.mock('@/api/areas/cart', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('cart')))
 vi.mock('@/common/pageBase', async () => {
   const { computed } = await import('vue')
   const { useStore } = await import('vuex')

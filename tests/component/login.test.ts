@@ -55,6 +55,10 @@ vi.mock('@/common/pageBase', async () => {
 vi.mock('@/api', () => ({
   api: { sendSms: m.sendSms, resetPwd: m.resetPwd, getKefuQrCode: m.getKefuQrCode, applySettleIn: m.applySettleIn, registerAccount: m.registerAccount },
 }))
+vi.mock('@/api/areas/session', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('session')))
+vi.mock('@/api/areas/app', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('app')))
+vi.mock('@/api/areas/visitor', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('visitor')))
+vi.mock('@/api/areas/cart', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('cart')))
 vi.mock('@/components/header-area/header-area.vue', () => import('./support').then((s) => s.stubWidget('stub-header')))
 vi.mock('@/components/footer-area/footer-area.vue', () => import('./support').then((s) => s.stubWidget('stub-footer')))
 

@@ -44,7 +44,11 @@ describe('app launch and show', () => {
   it('publishes the API object and the current texts on every show', async () => {
     applyLang('tc')
     await launch()
-    expect(globalData.$http).toBe(http)
+    // The whole catalogue, brought in on first use: each operation is the real one.
+    expect(globalData.$http?.BaseUrl).toBe(http.BaseUrl)
+    const request = vi.spyOn(http.api, 'getAppView').mockResolvedValue({ code: 1, msg: '', data: { status: 1 } })
+    await expect(globalData.$http!.api.getAppView({ is_android: 0 })).resolves.toEqual({ code: 1, msg: '', data: { status: 1 } })
+    expect(request).toHaveBeenCalledWith({ is_android: 0 })
     expect(globalData.$t).toBe(messages.tc?.text)
     applyLang('zh')
     // Not refreshed until the app comes to the foreground again.

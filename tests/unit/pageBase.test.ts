@@ -27,6 +27,11 @@ vi.mock('@/api', async (importOriginal) => {
   const real = await importOriginal<{ api: object }>()
   return { ...real, api: { ...real.api, ...api } }
 })
+// The page base reads its two operations from the app area of the catalogue.
+vi.mock('@/api/areas/app', async (importOriginal) => {
+  const real = await importOriginal<{ appApi: object }>()
+  return { ...real, appApi: { ...real.appApi, ...api } }
+})
 
 const { store } = await import('@/store')
 const { applyLang, i18n } = await import('@/common/locale')

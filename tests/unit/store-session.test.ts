@@ -17,6 +17,10 @@ vi.mock('@/api', () => {
   const names = ['login', 'authLogin', 'logout', 'getUserInfo', 'getPermissions', 'getCurrentLanguage', 'queryPaymentWayAndMoneyUnit', 'getAppView', 'cartList', 'customerLogin', 'getCustomerUserInfo']
   return { api: Object.fromEntries(names.map((n) => [n, vi.fn()])) }
 })
+vi.mock('@/api/areas/session', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('session')))
+vi.mock('@/api/areas/app', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('app')))
+vi.mock('@/api/areas/visitor', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('visitor')))
+vi.mock('@/api/areas/cart', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('cart')))
 
 import * as platform from '@/platform'
 import { api } from '@/api'
