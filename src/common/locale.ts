@@ -21,6 +21,12 @@ const loaders: Record<Lang, () => Promise<{ default: Catalogue }>> = {
   en: () => import('@/locale/en'),
   tc: () => import('@/locale/tc'),
 }
+// English and Traditional Chinese are cut the same way: a start in one of
+// them loads its first part, and the rest with the first page beyond it.
+const firstLoaders: Record<Exclude<Lang, 'zh'>, () => Promise<{ default: Record<string, unknown> }>> = {
+  en: () => import('@/locale/en.ts?first'),
+  tc: () => import('@/locale/tc.ts?first'),
+}
 const zh = firstTexts as Catalogue
 const tables: Partial<Record<Lang, Catalogue>> = { zh }
 /** The languages whose whole catalogue is here. */
@@ -130,12 +136,22 @@ export function loadAllCatalogues(): Promise<void> {
 export function setupLocale(): Promise<typeof i18n> {
   const lang = initialLang()
   i18n.global.locale.value = lang
-  // The first pages need no more of the Chinese texts than ship with them.
+  // The first pages need no more of the Chinese texts than ship with them,
+  // and of another language no more than its first part.
   if (lang === 'zh') return Promise.resolve(i18n)
-  return loadCatalogue(lang).then(
-    () => i18n,
-    () => i18n,
-  )
+  return firstLoaders[lang]()
+    .then(({ default: part }) => {
+      if (complete.has(lang)) return
+      const table = part as unknown as Catalogue
+      tables[lang] = table
+      messages[lang] = { text: table }
+      i18n.global.setLocaleMessage(lang, { text: table } as never)
+    })
+    .then(
+      () => i18n,
+      // Without its first part, the whole catalogue will do.
+      () => loadCatalogue(lang).then(() => i18n, () => i18n),
+    )
 }
 
 /**

@@ -73,6 +73,8 @@ export const stack = shallowReactive<PageEntry[]>([])
 let config: PagesConfig | undefined
 let nextId = 1
 let locked = false
+/** The page change under way, if any. */
+let running: Promise<void> | undefined
 let appVisible = true
 let hostAttached = false
 
@@ -270,7 +272,9 @@ function onPopState(e: PopStateEvent) {
       return
     }
     historyIndex++
-    change('navigateTo', routeOrNotFound(url), 'replace').catch(() => writeHistory('replace'))
+    // A page may still be opening (the first one, say): the address waits for it.
+    const open = () => change('navigateTo', routeOrNotFound(url), 'replace')
+    ;(running ? running.then(open, open) : open()).catch(() => writeHistory('replace'))
     return
   }
   if (state.index >= historyIndex) {
@@ -358,6 +362,8 @@ async function change(kind: Exclude<NavKind, 'navigateBack'>, url: string, histo
     throw err
   }
   locked = true
+  let done!: () => void
+  running = new Promise<void>((resolve) => (done = resolve))
   try {
     const from = stack[stack.length - 1]?.ctx.location
     const to = await runGuard(target, kind)
@@ -392,6 +398,8 @@ async function change(kind: Exclude<NavKind, 'navigateBack'>, url: string, histo
     cfg().afterEach?.(to, from, kind)
   } finally {
     locked = false
+    running = undefined
+    done()
   }
 }
 
@@ -585,6 +593,7 @@ export function resetPagesForTest(): void {
   stack.splice(0, stack.length)
   pendingLoad.clear()
   locked = false
+  running = undefined
   appVisible = true
   hostAttached = false
   historyIndex = 0

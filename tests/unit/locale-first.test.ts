@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import zh from '@/locale/zh'
 import shipped from '@/locale/zh.ts?first'
+import en from '@/locale/en'
+import tc from '@/locale/tc'
+import shippedEn from '@/locale/en.ts?first'
+import shippedTc from '@/locale/tc.ts?first'
 import { pickTexts } from '@/locale/first'
 import { buildModules } from '@/pages/index/home'
 import { buildSlots } from '@/components/main-tabbar/slots'
@@ -33,8 +37,12 @@ const FIRST_PAGE_SOURCES = import.meta.glob<string>(
 )
 
 describe('the texts shipped with the first pages', () => {
-  it('are cut from the catalogue when the app is built, exactly as listed', () => {
+  it('are cut from each catalogue when the app is built, exactly as listed', () => {
     expect(shipped).toEqual(first)
+    expect(shippedEn).toEqual(pickTexts(en as never))
+    expect(shippedTc).toEqual(pickTexts(tc as never))
+    // The same keys in every language.
+    expect(JSON.stringify(shippedEn, (_k, v) => (typeof v === 'string' ? '' : v))).toBe(JSON.stringify(first, (_k, v) => (typeof v === 'string' ? '' : v)))
   })
 
   it('hold every key the first pages name', () => {

@@ -17,6 +17,17 @@ describe('catalogues loaded on their own', () => {
     expect(locale.t('text.login.success')).toBe('登入成功')
   })
 
+  it('a start in another language loads its first part, and the whole of it before a later page', async () => {
+    localStorage.setItem('localLang', '"en"')
+    const locale = await freshLocale()
+    await locale.setupLocale()
+    expect(locale.t('text.login.success')).toBe('Success')
+    expect(locale.t('text.purchase.cart.navbar')).toBe('')
+    await locale.loadPageTexts()
+    expect(locale.t('text.purchase.cart.navbar')).not.toBe('')
+    expect(locale.t('text.login.success')).toBe('Success')
+  })
+
   it('reads Chinese, never blanks, for a language whose texts are still on their way', async () => {
     const locale = await freshLocale()
     await locale.setupLocale()

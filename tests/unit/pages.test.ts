@@ -258,6 +258,22 @@ describe('addresses', () => {
     expect(paths()).toEqual(['/a', '/c'])
   })
 
+  it('opens an address typed while the first page is still loading, once that page is there', async () => {
+    resetPagesForTest()
+    let release!: () => void
+    const slow = new Promise<void>((r) => (release = r))
+    configurePages({ entry: '/a', resolve: (p) => metas[p], load: async (m) => (m.path === '/a' ? slow.then(() => comps[m.path]) : comps[m.path]) })
+    history.replaceState(null, '', location.pathname + '#/a')
+    const started = startApp()
+    await flushPromises()
+    history.pushState(null, '', location.pathname + '#/b?id=2')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    release()
+    await started
+    await flushPromises()
+    expect(paths()).toEqual(['/a', '/b?id=2'])
+  })
+
   it('opens a typed address with a broken escape while running', async () => {
     await startAt('#/a')
     history.pushState(null, '', location.pathname + '#/b?text=100%')
