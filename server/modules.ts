@@ -13,6 +13,10 @@ import * as mall from './ops/mall'
 import * as showcaseManage from './ops/showcaseManage'
 import * as staffAdmin from './ops/staffAdmin'
 import * as shopSettings from './ops/shopSettings'
+import * as sales from './ops/sales'
+import * as artists from './ops/artists'
+import * as schedule from './ops/schedule'
+import * as orders from './ops/orders'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -35,5 +39,9 @@ export const modules: OpModule[] = [
   showcaseManage,
   staffAdmin,
   shopSettings,
+  sales,
+  artists,
+  schedule,
+  orders,
   reports,
 ]
