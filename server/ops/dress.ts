@@ -748,6 +748,38 @@ function addToCart({ db, params, staff }: OpContext): Reply {
   return ok({ id: entryId }, '加入成功')
 }
 
+/** The caller's cart groups, each entry's dress read afresh from the stock ('' once the dress is gone). */
+export function cartOf(db: Db, staffId: number): CartGroupRow[] {
+  const groups = (db.cart[staffId] ?? []) as CartGroupRow[]
+  const t = tables(db)
+  for (const g of groups) {
+    for (const e of g.car) {
+      const d = t.dresses.find((x) => x.id === Number(e.clothe_id))
+      e.clothes = d ? cartClothes(d, categoryName(t.dressCates.lease, d.cate_id)) : ''
+    }
+  }
+  return groups
+}
+
+function removeCartGroup({ db, params, staff }: OpContext): Reply {
+  const groups = (db.cart[staff!.id] ?? []) as CartGroupRow[]
+  const g = groups.find((x) => String(x.id) === text(params.shopcar_id).trim())
+  if (!g) return fail('预选不存在')
+  groups.splice(groups.indexOf(g), 1)
+  return ok({}, '删除成功')
+}
+
+function removeCartEntry({ db, params, staff }: OpContext): Reply {
+  const groups = (db.cart[staff!.id] ?? []) as CartGroupRow[]
+  const id = text(params.id).trim()
+  const g = groups.find((x) => x.car.some((e) => String(e.id) === id))
+  if (!g) return fail('预选不存在')
+  g.car = g.car.filter((e) => String(e.id) !== id)
+  // a group without entries goes with its last one
+  if (!g.car.length) groups.splice(groups.indexOf(g), 1)
+  return ok({}, '删除成功')
+}
+
 // ---------------------------------------------------------------- delete, shelf, like
 
 function removeDress(set: 'lease' | 'sale') {
@@ -1028,6 +1060,8 @@ export function register(s: Server): void {
   s.op('POST', 'api_chooseclothes', availabilityList('lease'))
   s.op('POST', 'sell_chooseclothes', availabilityList('sale'))
   s.op('POST', 'api_addshopcar', addToCart)
+  s.op('POST', 'api_deleteshopcar', removeCartGroup)
+  s.op('POST', 'api_deletecarclothes', removeCartEntry)
   s.op('POST', 'api_deleteclothes', removeDress('lease'))
   s.op('POST', 'sell_deleteclothes', removeDress('sale'))
   s.op('GET', 'store_clothes_delete', removeStoreItem)
