@@ -28,12 +28,24 @@ export interface CategoryTabs {
   selectChild: (index: number) => void
 }
 
-export function useCategoryTabs(opts: { allText?: () => string; childAllText?: () => string } = {}): CategoryTabs {
+export interface CategoryTabsOptions {
+  /** the "all" tab's text; no "all" tab while it is absent or gives undefined */
+  allText?: () => string | undefined
+  /** the id the "all" tab stands for (0 by default) */
+  allId?: number | string
+  /** the text of the "all" child each category's children are led by */
+  childAllText?: () => string
+}
+
+export function useCategoryTabs(opts: CategoryTabsOptions = {}): CategoryTabs {
   const tree = ref<DressCategory[]>([])
   const tabIndex = ref(0)
   const childIndex = ref(0)
 
-  const tabs = computed<DressCategory[]>(() => (opts.allText ? [{ id: 0, cate_name: opts.allText(), paixu: '', child: [] }, ...tree.value] : tree.value))
+  const tabs = computed<DressCategory[]>(() => {
+    const all = opts.allText?.()
+    return all === undefined ? tree.value : [{ id: (opts.allId ?? 0) as number, cate_name: all, paixu: '', child: [] }, ...tree.value]
+  })
   const children = computed<DressCategory[]>(() => {
     const tab = tabs.value[tabIndex.value]
     if (!tab) return []

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, answerNext, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { ADMIN, answerNext, patchServer, requests, resetServer, signIn, storage, watchErrors } from './helpers'
 
 const TAB = '/pages/dress/dress'
 const DETAIL = '/pages/dress/detail/detail'
@@ -179,4 +179,28 @@ test('a dress without sizes is added at once, without a size, and the tab is bac
   const [added] = await requests(request, '/api_addshopcar')
   expect(added.body).toEqual({ clothes_ids: '7', hunqi: '2027-05-20', start: '2027-05-19', end: '2027-05-21' })
   await expect(page).toHaveURL(/#\/pages\/dress\/dress$/, { timeout: 2000 })
+})
+
+test('the showcase face: a category panel, no dates, a two-column wall from the shop’s dresses, cards open in view mode', async ({ page, request }) => {
+  await patchServer(request, 'shops.1.share_pwd', '')
+  await page.goto('/#/pages/launch/launch?pid=1&shop_id=1&lang=zh')
+  await expect(page.locator('.tv-page[data-route="/pages/index/index"]')).toBeVisible()
+  await page.evaluate(() => (location.hash = '#' + '/pages/dress/dress'))
+  const tab = top(page, TAB)
+  await expect(tab.locator('[data-test="share-categories"]')).toHaveText('查看分类')
+  await expect(tab.locator('[data-test="dates"]')).toHaveCount(0)
+  await expect(tab.locator('[data-test="waterfall-left"] [data-test="waterfall-card"]').first()).toBeVisible()
+  await expect(tab.locator('[data-test="waterfall-right"] [data-test="waterfall-card"]').first()).toBeVisible()
+  await expect(tab.locator('[data-test="waterfall-name"]').first()).toHaveText('星河拖尾主纱')
+  await expect(tab.locator('[data-test="waterfall-model"]').first()).toHaveText('TF-2101')
+  const [first] = await requests(request, '/api_clothes')
+  expect(first.body).toMatchObject({ shop_id: '1', is_user: '1', cate_id: '', page: '1' })
+  expect(first.body).not.toHaveProperty('start_time')
+  expect(first.headers).not.toHaveProperty('token')
+
+  await tab.locator('[data-test="share-categories"]').click()
+  await expect(tab.locator('[data-test="share-panel"] button').first()).toHaveText('全部')
+  await expect(tab.locator('[data-test="share-categories"]')).toHaveText('关闭分类')
+  await tab.locator('[data-test="waterfall-card"]').first().click()
+  await expect(page).toHaveURL(/detail\?t=3&id=\d+&shop_id=1$/)
 })
