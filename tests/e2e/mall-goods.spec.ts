@@ -239,9 +239,12 @@ test.describe('mall cart', () => {
     await line(page, '红色新中式敬酒服').locator('[data-test=cart-check]').click()
     await cart.locator('.van-submit-bar__button').click()
     await expect(page).toHaveURL(/#\/purchase\/order\/edit\?type=add&source=cart$/)
-    const handed = (await storage(page, 'purchaseInfo')) as Record<string, unknown>[]
-    expect(handed.map((l) => [l.id, l.name])).toEqual([[4, '红色新中式敬酒服'], [3, '头纱收纳袋']])
-    expect(handed.every((l) => !('selected' in l))).toBe(true)
+    // the form took the two lines in list order
+    const form = shown(page, '/purchase/order/edit')
+    await expect(form.locator('[data-test=order-goods]')).toHaveCount(2)
+    await expect(form.locator('[data-test=order-goods]').nth(0)).toContainText('红色新中式敬酒服')
+    await expect(form.locator('[data-test=order-goods]').nth(1)).toContainText('头纱收纳袋')
+    await expect(form.locator('[data-test=order-amount] input')).toHaveValue('1257.97')
   })
 
   test('select-all follows the lines; the header delete removes every loaded line', async ({ page, request }) => {
