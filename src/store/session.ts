@@ -110,6 +110,12 @@ export const sessionMutations = {
     hideLoading()
   },
   updateProfile(s: State, { user }: { user: StaffUser }) {
+    // A default password a server may still answer is a secret: it is kept
+    // neither in the store nor in storage.
+    if (user && typeof user === 'object' && 'default_pwd' in user) {
+      user = { ...user }
+      delete user.default_pwd
+    }
     s.user = user
     setStorageSync('user', user)
     setStorageSync('userUpdateTime', Date.now())

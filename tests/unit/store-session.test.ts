@@ -294,6 +294,15 @@ describe('staff profile, rights and settings', () => {
     expect(store.state.site).toEqual({ title: '缇芙婚纱', desc: '', cover: '/uploads/card.png', origin: true })
   })
 
+  it('keeps a default password the server answers out of the store and out of storage', async () => {
+    A.getUserInfo.mockImplementation(() => ok({ user: staffUser({ default_pwd: '123456' }) }))
+    await store.dispatch('updateProfile')
+    expect(store.getters.user).not.toHaveProperty('default_pwd')
+    expect(platform.getStorageSync('user')).not.toHaveProperty('default_pwd')
+    expect(JSON.stringify(platform.getStorageSync('user'))).not.toContain('123456')
+    expect(store.getters.user.id).toBeDefined()
+  })
+
   it('takes the language from the server when a language add-on is installed', async () => {
     A.getUserInfo.mockImplementation(() => ok({ user: staffUser({ install_lange: 1 }) }))
     A.getCurrentLanguage.mockImplementation(() => ok({ lange: 'en' }))

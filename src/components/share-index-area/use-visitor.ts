@@ -107,6 +107,9 @@ export function useShowcaseVisitor(contact: Ref<ShowcaseContact | '' | null | un
   async function backSystem() {
     store.commit('setShareInfo', '')
     store.commit('setShopInfo', '')
+    // Leaving from a staff preview ends preview mode too, or later share
+    // visits on this device would refuse bookings as a preview.
+    store.commit('setOnlyView', false)
     removeStorageSync('dataSource')
     const url = store.getters.loginStatus ? '/pages/index/index' : '/pages/login/login'
     await reLaunch({ url }).catch(() => undefined)
