@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { requests, resetServer, scrollToEnd, signIn, storage, watchErrors } from './helpers'
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -38,13 +38,12 @@ test.describe('mall home', () => {
     await expect(home.locator('[data-test=mall-tabs]')).toHaveCount(0)
     await expect(home.locator('[data-test=mall-goods]')).toHaveCount(10)
     for (const count of [20, 25]) {
-      // as a finger does: through the middle of the new rows to the end
-      await home.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-      await home.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await scrollToEnd(page, home)
       await expect(home.locator('[data-test=mall-goods]')).toHaveCount(count)
     }
     await expect(home.locator('[data-test=load-more]')).toHaveAttribute('data-status', 'noMore')
     await home.evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(120)
     await home.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(400)
     const accessories = (await requests(request, '/plugins/mall-clothes-lists.html')).filter((r) => r.body.cate_id === '3')

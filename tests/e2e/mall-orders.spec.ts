@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { requests, resetServer, signIn, watchErrors } from './helpers'
+import { requests, resetServer, scrollToEnd, signIn, watchErrors } from './helpers'
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -360,11 +360,9 @@ test.describe('purchase orders', () => {
     await page.goto('/#' + ORDERS)
     const list = shown(page, ORDERS)
     await expect(list.locator('[data-test=order-card]')).toHaveCount(5)
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollToEnd(page, list)
     await expect(list.locator('[data-test=order-card]')).toHaveCount(10)
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollToEnd(page, list)
     await expect(list.locator('[data-test=order-card]')).toHaveCount(11)
     await expect(list.locator('[data-test=load-more]')).toHaveAttribute('data-status', 'noMore')
     expect((await requests(request, '/plugins/mall-order-lists.html')).map((r) => r.body.page)).toEqual(['1', '2', '3'])
