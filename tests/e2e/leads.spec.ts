@@ -96,6 +96,10 @@ test.describe('lead list', () => {
     await page.goBack()
     await card(page, 1).locator('[data-test=guest-row-confirm]').click()
     await expect(page).toHaveURL(/#\/order\/dressOrder\/edit\/edit\?t=3&id=1$/)
+    // the dress form takes the lead's name and phone
+    const order = shown(page, '/order/dressOrder/edit/edit')
+    await expect(order.locator('[data-test="order-name"]')).toHaveValue('周雅琪')
+    await expect(order.locator('[data-test="order-tel"]')).toHaveValue('13912345678')
   })
 
   test('the demo staff member has no confirm order on 未处理, though a lead there is theirs', async ({ page, request }) => {
