@@ -13,6 +13,7 @@ import * as mall from './ops/mall'
 import * as showcaseManage from './ops/showcaseManage'
 import * as staffAdmin from './ops/staffAdmin'
 import * as shopSettings from './ops/shopSettings'
+import * as leads from './ops/leads'
 import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
@@ -39,6 +40,7 @@ export const modules: OpModule[] = [
   showcaseManage,
   staffAdmin,
   shopSettings,
+  leads,
   sales,
   artists,
   schedule,

@@ -80,7 +80,8 @@ vi.mock('@/components/share-index-area/style2.vue', f.layout('stub-layout2', () 
 import { buildStore } from '@/store'
 import { openPage, reply } from './support'
 import Home from '@/pages/index/index.vue'
-import { buildModules, confirmOrderUrl, gridPages, isVersionGreater, settlementState, tickLeads, type DashboardLead } from '@/pages/index/home'
+import { buildModules, gridPages, isVersionGreater, settlementState } from '@/pages/index/home'
+import { confirmOrderUrl, tickLeads, type CustomerLead as DashboardLead } from '@/common/leads'
 
 type Store = ReturnType<typeof buildStore>
 const t = (k: string) => String(i18n.global.t(k))
