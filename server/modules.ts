@@ -7,6 +7,7 @@ import * as home from './ops/home'
 import * as account from './ops/account'
 import * as showcase from './ops/showcase'
 import * as showcaseManage from './ops/showcaseManage'
+import * as showcaseSettings from './ops/showcaseSettings'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -14,4 +15,4 @@ export interface OpModule {
   seed?(db: Db): void
 }
 
-export const modules: OpModule[] = [core, session, signin, home, account, showcase, showcaseManage]
+export const modules: OpModule[] = [core, session, signin, home, account, showcase, showcaseManage, showcaseSettings]
