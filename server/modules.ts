@@ -6,6 +6,7 @@ import * as signin from './ops/signin'
 import * as home from './ops/home'
 import * as account from './ops/account'
 import * as showcase from './ops/showcase'
+import * as dress from './ops/dress'
 import * as showcaseManage from './ops/showcaseManage'
 import * as showcaseSettings from './ops/showcaseSettings'
 
@@ -15,4 +16,4 @@ export interface OpModule {
   seed?(db: Db): void
 }
 
-export const modules: OpModule[] = [core, session, signin, home, account, showcase, showcaseManage, showcaseSettings]
+export const modules: OpModule[] = [core, session, signin, home, account, showcase, dress, showcaseManage, showcaseSettings]

@@ -1,0 +1,163 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type Server } from '../../server/app'
+import { tables } from '../../server/ops/dress'
+
+;(globalThis as { localStorage?: unknown }).localStorage ??= { clear: () => undefined }
+
+let server: Server
+
+beforeEach(async () => {
+  if (server) await server.app.close()
+  server = await buildServer({ testHooks: true })
+})
+afterAll(async () => {
+  await server?.app.close()
+})
+
+async function call(method: 'GET' | 'POST', url: string, body?: Record<string, string>, headers: Record<string, string> = {}) {
+  const res = await server.app.inject({
+    method,
+    url: method === 'GET' && body ? `${url}?${new URLSearchParams(body)}` : url,
+    payload: method === 'POST' && body ? new URLSearchParams(body).toString() : undefined,
+    headers: { ...(method === 'POST' && body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}), ...headers },
+  })
+  return { status: res.statusCode, body: res.json() }
+}
+
+async function tokenOf(phone = '13800000001') {
+  const r = await call('POST', '/__test/login', { phone })
+  return { token: r.body.token as string }
+}
+
+const names = (tree: { cate_name: string; child: { cate_name: string }[] }[]) => tree.map((c) => [c.cate_name, c.child.map((k) => k.cate_name)])
+
+describe('category trees', () => {
+  it.each([
+    ['/api_clothescate', [['主纱', ['齐地主纱', '拖尾主纱']], ['出门纱', ['简约', '森系']], ['敬酒服', []], ['秀禾服', []]]],
+    ['/sell_clothescate', [['头纱配饰', ['头纱', '手套']], ['婚鞋', []]]],
+    ['/store_clothescate', [['店铺婚纱', ['轻婚纱']], ['礼服', []]]],
+  ])('%s answers the staff shop’s tree in sort order', async (url, expected) => {
+    const r = await call('GET', url, undefined, await tokenOf())
+    expect(r.body.code).toBe(1)
+    expect(names(r.body.data.data)).toEqual(expected)
+    expect(r.body.data.data[0]).toMatchObject({ id: 1, pid: 0 })
+  })
+
+  it('serves a showcase reader by shop_id without a token, and asks for a shop otherwise', async () => {
+    const other = await call('GET', '/api_clothescate', { shop_id: '2' })
+    expect(names(other.body.data.data)).toEqual([['婚纱', ['抹胸婚纱']], ['礼服', []]])
+    const none = await call('GET', '/store_clothescate')
+    expect(none.status).toBe(200)
+    expect(none.body).toMatchObject({ code: 0, msg: '请指定店铺' })
+  })
+
+  it('puts a larger paixu later', async () => {
+    const auth = await tokenOf()
+    await call('POST', '/api_addcates', { fun: 'addDressClass', cate_name: '鱼尾主纱', pid: '1', paixu: '3' }, auth)
+    await call('POST', '/api_addcates', { fun: 'addDressClass', cate_name: '抹胸主纱', pid: '1', paixu: '0' }, auth)
+    const r = await call('GET', '/api_clothescate', undefined, auth)
+    expect(r.body.data.data[0].child.map((c: { cate_name: string }) => c.cate_name)).toEqual(['抹胸主纱', '齐地主纱', '拖尾主纱', '鱼尾主纱'])
+  })
+})
+
+describe('category saves and deletes', () => {
+  it('adds and edits in the staff member’s own shop', async () => {
+    const auth = await tokenOf()
+    const add = await call('POST', '/api_addcates', { fun: 'addDressClass', cate_name: '婚纱外套', pid: '0', paixu: '' }, auth)
+    expect(add.body.code).toBe(1)
+    const row = tables(server.db()).dressCates.lease.find((c) => c.cate_name === '婚纱外套')!
+    expect(row).toMatchObject({ shop_id: 1, pid: 0, paixu: 0 })
+    const edit = await call('POST', '/api_editcates', { fun: 'editDressClass', cate_name: '拖尾婚纱', pid: '1', paixu: '5', id: '12' }, auth)
+    expect(edit.body.code).toBe(1)
+    expect(tables(server.db()).dressCates.lease.find((c) => c.id === 12)).toMatchObject({ cate_name: '拖尾婚纱', paixu: 5, pid: 1 })
+    const store = await call('POST', '/store_editcates', { fun: 'saveStoreClothingCate', cate_name: '新娘礼服', pid: '0', paixu: '1', id: '2' }, auth)
+    expect(store.body.code).toBe(1)
+    expect(tables(server.db()).dressCates.store.find((c) => c.id === 2)?.cate_name).toBe('新娘礼服')
+  })
+
+  it.each([
+    ['a blank name', '/api_addcates', { cate_name: '   ', pid: '0', paixu: '' }, '请输入分类名称'],
+    ['no parent', '/api_addcates', { cate_name: '鱼尾', pid: '', paixu: '' }, '请选择一级分类'],
+    ['a second-level parent', '/api_addcates', { cate_name: '鱼尾', pid: '11', paixu: '' }, '请选择一级分类'],
+    ['a parent of another set', '/sell_addcates', { cate_name: '鱼尾', pid: '3', paixu: '' }, '请选择一级分类'],
+    ['a parent of another shop', '/api_addcates', { cate_name: '鱼尾', pid: '101', paixu: '' }, '请选择一级分类'],
+    ['a sort that is no number', '/api_addcates', { cate_name: '鱼尾', pid: '0', paixu: 'abc' }, '排序请输入整数'],
+    ['an unknown category', '/api_editcates', { cate_name: '鱼尾', pid: '0', paixu: '', id: '999' }, '分类不存在'],
+    ['a parent made a child', '/api_editcates', { cate_name: '主纱', pid: '2', paixu: '', id: '1' }, '该分类下还有二级分类，不能改为二级分类'],
+  ])('refuses %s', async (_what, url, body, msg) => {
+    const before = JSON.stringify(tables(server.db()).dressCates)
+    const r = await call('POST', url, body, await tokenOf())
+    expect(r.body).toMatchObject({ code: 0, msg })
+    expect(JSON.stringify(tables(server.db()).dressCates)).toBe(before)
+  })
+
+  it.each([
+    ['a category with children', '/api_deletecates', '1', '该分类下还有二级分类，不能删除'],
+    ['a category with dresses', '/api_deletecates', '12', '该分类下还有服装，不能删除'],
+    ['a sale category with goods', '/sell_deletecates', '2', '该分类下还有服装，不能删除'],
+    ['a category of another shop', '/api_deletecates', '103', '分类不存在'],
+  ])('refuses to delete %s', async (_what, url, id, msg) => {
+    const r = await call('POST', url, { id }, await tokenOf())
+    expect(r.body).toMatchObject({ code: 0, msg })
+  })
+
+  it('deletes an empty category, once', async () => {
+    const auth = await tokenOf()
+    await call('POST', '/api_addcates', { cate_name: '鱼尾主纱', pid: '1', paixu: '3' }, auth)
+    const id = String(tables(server.db()).dressCates.lease.find((c) => c.cate_name === '鱼尾主纱')!.id)
+    expect((await call('POST', '/api_deletecates', { id }, auth)).body).toMatchObject({ code: 1, msg: '删除成功' })
+    expect((await call('POST', '/api_deletecates', { id }, auth)).body).toMatchObject({ code: 0, msg: '分类不存在' })
+    const store = await call('GET', '/store_deletecates', { id: '11' }, auth)
+    expect(store.body.code).toBe(0) // 轻婚纱 holds store items
+  })
+
+  it.each([
+    ['add', '/sell_addcates', { cate_name: '腰封', pid: '0', paixu: '' }, '236'],
+    ['edit', '/sell_editcates', { cate_name: '腰封', pid: '0', paixu: '', id: '2' }, '237'],
+    ['delete', '/sell_deletecates', { id: '2' }, '238'],
+    ['add', '/api_addcates', { cate_name: '腰封', pid: '0', paixu: '' }, '34'],
+  ])('refuses a sale or lease %s without its permission %s', async (_op, url, body, permission) => {
+    server.db().staff[1].user_extra_auth = '47'
+    const r = await call('POST', url, body, await tokenOf('13800000002'))
+    expect(r.body).toMatchObject({ code: 0, msg: '权限不足' })
+    server.db().staff[1].user_extra_auth = permission
+    const again = await call('POST', url, body, await tokenOf('13800000002'))
+    expect(again.body.msg).not.toBe('权限不足')
+  })
+})
+
+describe('demo inventory', () => {
+  it('keeps the fixed records other pages rely on', () => {
+    const t = tables(server.db())
+    const d1 = t.dresses.find((d) => d.id === 1)!
+    expect(d1).toMatchObject({ name: '星河拖尾主纱', cate_id: 12, zujia: '3800.00', goumai: '12800.00', hezuo: '3200.00' })
+    expect(d1.spec).toEqual([
+      { id: 1, size: 'S', stock: 1 },
+      { id: 2, size: 'M', stock: 2 },
+      { id: 3, size: 'L', stock: 1 },
+    ])
+    expect(t.dresses.find((d) => d.id === 3)).toMatchObject({ name: '酒红丝绒敬酒服', zujia: '1200.50' })
+    expect(t.dresses.find((d) => d.id === 9)).toBeUndefined()
+    expect(t.dresses.find((d) => d.id === 6)?.status).toBe(0)
+    expect(t.dresses.find((d) => d.id === 8)?.not_check_msg).toBe('送洗中')
+    expect(t.dressBookings.find((b) => b.dress_id === 1 && b.spec_id === 1)).toMatchObject({ start: '2027-05-19', end: '2027-05-21', staff_id: 2 })
+    const mainOnShelf = t.dresses.filter((d) => d.shop_id === 1 && [1, 11, 12].includes(d.cate_id) && d.status === 1)
+    expect(mainOnShelf.length).toBeGreaterThan(6)
+    expect(t.sellDresses.find((d) => d.name === '珍珠婚鞋')?.spec).toEqual([
+      { id: 1, size: '36', stock: 0 },
+      { id: 2, size: '37', stock: 2 },
+    ])
+  })
+
+  it('fills the seeded cart from the inventory, keeping group and entry ids', () => {
+    const groups = server.db().cart[1] as { id: number; car: { id: number; clothes: any; spec_name: string }[] }[]
+    expect(groups.map((g) => g.id)).toEqual([11, 12])
+    const [first, second] = groups
+    expect(first.car[1].clothes).toMatchObject({ id: 3, name: '酒红丝绒敬酒服', zujia: '1200.50' })
+    expect(JSON.parse(first.car[0].clothes.imgs)).toHaveLength(3)
+    expect(second.car.map((e) => e.id)).toEqual([103, 104])
+    expect(second.car[0].spec_name).toBe('L')
+    expect(second.car[1].clothes).toBe('')
+  })
+})
