@@ -7,6 +7,9 @@ import * as home from './ops/home'
 import * as account from './ops/account'
 import * as showcase from './ops/showcase'
 import * as dress from './ops/dress'
+import * as expense from './ops/expense'
+import * as reports from './ops/reports'
+import * as mall from './ops/mall'
 import * as showcaseManage from './ops/showcaseManage'
 import * as showcaseSettings from './ops/showcaseSettings'
 
@@ -16,4 +19,19 @@ export interface OpModule {
   seed?(db: Db): void
 }
 
-export const modules: OpModule[] = [core, session, signin, home, account, showcase, dress, showcaseManage, showcaseSettings]
+// The dress inventory seeds after the cart it fills. The reports come last:
+// they stand in for order operations no other module answers yet.
+export const modules: OpModule[] = [
+  core,
+  session,
+  signin,
+  home,
+  account,
+  showcase,
+  dress,
+  expense,
+  mall,
+  showcaseManage,
+  showcaseSettings,
+  reports,
+]

@@ -1,6 +1,8 @@
 import type { Server, OpContext, Reply } from '../app'
 import { ok, fail } from '../app'
 import type { Db, StaffAccount } from '../db'
+import { listParam } from '../params'
+import { isPicturePath } from './account'
 
 // The shop's dress stock: the category trees of the three collections (lease,
 // sale, the showcase's own store library), the dresses with their sizes, and
@@ -445,6 +447,290 @@ function remove(set: DressSetName) {
   }
 }
 
+// ---------------------------------------------------------------- dresses
+
+const MONEY = /^(?:[1-9]\d*(?:\.\d{1,2})?|0|\d\.\d{1,2})$/
+const WHOLE = /^\d+$/
+const now = () => {
+  const d = new Date()
+  return `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+const today = () => daysFromToday(0)
+
+/** Bookings of a dress (or one of its sizes) that are not over yet. */
+export function openBookings(db: Db, dressId: number, specId?: number): DressBooking[] {
+  const t = today()
+  return tables(db).dressBookings.filter((b) => b.dress_id === dressId && (specId === undefined || b.spec_id === specId) && b.end >= t)
+}
+
+function dressTable(db: Db, set: 'lease' | 'sale'): DressRow[] {
+  return set === 'lease' ? tables(db).dresses : tables(db).sellDresses
+}
+
+/** The category a dress may be filed under: one of this set and shop, the deepest level. */
+function deepestCategory(db: Db, set: DressSetName, shop: number, raw: unknown): CategoryRow | undefined {
+  const rows = tables(db).dressCates[set]
+  const row = rows.find((c) => String(c.id) === text(raw).trim() && c.shop_id === shop)
+  if (!row) return undefined
+  if (row.pid === 0 && rows.some((c) => c.pid === row.id)) return undefined
+  return row
+}
+
+function staffName(db: Db, id: number): string {
+  return db.staff.find((s) => s.id === id)?.name ?? ''
+}
+
+function periodOf(db: Db, d: DressRow, b: DressBooking) {
+  return {
+    id: b.id,
+    order_id: b.order_id,
+    spec_id: b.spec_id,
+    size: d.spec.find((z) => z.id === b.spec_id)?.size ?? '',
+    start: b.start,
+    end: b.end,
+    hunqi: b.hunqi,
+    user_id: b.staff_id,
+    user_name: staffName(db, b.staff_id),
+  }
+}
+
+/** One dress as a one-record answer gives it; without a staff session, nothing internal. */
+export function dressRecord(db: Db, set: 'lease' | 'sale', d: DressRow, staff?: StaffAccount) {
+  const cates = tables(db).dressCates[set]
+  const base = {
+    id: d.id,
+    name: d.name,
+    xinghao: d.xinghao,
+    cate_id: d.cate_id,
+    cate_name: categoryName(cates, d.cate_id),
+    pingpai: d.pingpai,
+    zujia: d.zujia,
+    avatar: d.avatar,
+    imgs: d.imgs.slice(),
+    paixu: String(d.paixu),
+    status: d.status,
+    updated_at: d.updated_at,
+    spec: d.spec.map((z) => ({ ...z, stock: String(z.stock), surplus_stock: z.stock })),
+    is_like: 0,
+  }
+  if (!staff) return { ...base, goumai: set === 'sale' ? d.goumai : '' }
+  const t = today()
+  const booked = set === 'lease' ? tables(db).dressBookings.filter((b) => b.dress_id === d.id && b.shop_id === d.shop_id) : []
+  const cart = ((db.cart[staff.id] ?? []) as { car: { id: number; clothe_id: number; spec_id: number }[] }[]).flatMap((g) => g.car)
+  return {
+    ...base,
+    goumai: d.goumai,
+    hezuo: d.hezuo,
+    beizhu: d.beizhu,
+    dangqi: booked.filter((b) => b.end >= t).map((b) => periodOf(db, d, b)),
+    history_dangqi: booked.filter((b) => b.end < t).map((b) => periodOf(db, d, b)),
+    cars: set === 'lease' ? cart.filter((e) => Number(e.clothe_id) === d.id).map((e) => ({ id: e.id, spec_id: e.spec_id })) : [],
+  }
+}
+
+function findDress(ctx: OpContext, set: 'lease' | 'sale', raw: unknown): DressRow | undefined {
+  const shop = readerShop(ctx)
+  const id = text(raw).trim()
+  if (!shop || !/^\d+$/.test(id)) return undefined
+  const d = dressTable(ctx.db, set).find((x) => x.id === Number(id) && x.shop_id === shop)
+  // A showcase reader sees only what is on the shelf.
+  if (d && !ctx.staff && d.status !== 1) return undefined
+  return d
+}
+
+function detail(set: 'lease' | 'sale') {
+  return (ctx: OpContext): Reply => {
+    const d = findDress(ctx, set, ctx.params.id)
+    return d ? ok({ data: dressRecord(ctx.db, set, d, ctx.staff) }) : fail('服装不存在')
+  }
+}
+
+interface SpecIn {
+  id?: unknown
+  size?: unknown
+  stock?: unknown
+  is_del?: unknown
+}
+
+/** The sizes a save sends, checked against the dress's own; the new list or a refusal. */
+function sizesFrom(db: Db, set: 'lease' | 'sale', dress: DressRow | undefined, raw: unknown): SizeRow[] | string {
+  let rows: unknown
+  try {
+    rows = raw === undefined || raw === '' ? [] : JSON.parse(String(raw))
+  } catch {
+    return '尺码格式有误'
+  }
+  if (!Array.isArray(rows)) return '尺码格式有误'
+  const current = dress ? dress.spec.map((z) => ({ ...z })) : []
+  const keep = new Map(current.map((z) => [z.id, z]))
+  const out: SizeRow[] = []
+  let next = Math.max(0, ...dressTable(db, set).flatMap((d) => d.spec.map((z) => z.id))) + 1
+  for (const r of rows as SpecIn[]) {
+    if (!r || typeof r !== 'object') return '尺码格式有误'
+    const idText = text(r.id).trim()
+    const saved = idText ? keep.get(Number(idText)) : undefined
+    if (idText && !saved) return '尺码不存在'
+    if (saved && Number(r.is_del) === 1) {
+      if (dress && set === 'lease' && openBookings(db, dress.id, saved.id).length) return '当前有服装尺寸已有档期'
+      keep.delete(saved.id)
+      continue
+    }
+    const size = text(r.size).trim()
+    const stockText = text(r.stock).trim()
+    if (!size) return '请输入尺寸名称'
+    if (size.length > 5) return '名称最大字数为5'
+    if (set === 'lease' && !(WHOLE.test(stockText) && Number(stockText) > 0)) return '数量必须大于0'
+    if (set === 'sale' && stockText !== '' && !WHOLE.test(stockText)) return '数量必须是数字'
+    const row = { id: saved ? saved.id : next++, size, stock: stockText === '' ? 0 : Number(stockText) }
+    if (saved) keep.delete(saved.id)
+    out.push(row)
+  }
+  // Saved sizes the request did not mention stay as they were.
+  return [...out, ...[...keep.values()]]
+}
+
+function canSaveDresses(staff: StaffAccount, set: DressSetName): boolean {
+  return holds(staff, 25) || holds(staff, 27) || (set === 'sale' && holds(staff, 239))
+}
+
+function saveDress(set: 'lease' | 'sale', mode: 'add' | 'edit') {
+  return (ctx: OpContext): Reply => {
+    const { db, params, staff } = ctx
+    if (!canSaveDresses(staff!, set)) return fail('权限不足')
+    const shop = staff!.shop_id
+    let dress: DressRow | undefined
+    if (mode === 'edit') {
+      dress = dressTable(db, set).find((d) => String(d.id) === text(params.clothes_id).trim() && d.shop_id === shop)
+      if (!dress) return fail('服装不存在')
+    }
+    const name = text(params.name).trim()
+    if (!name) return fail('请输入服装名称')
+    if (name.length > 50) return fail('服装名称最多50个字')
+    const cate = deepestCategory(db, set, shop, params.cate_id)
+    if (!cate) return fail('请选择所属分类')
+    const money: [string, string, boolean][] = [
+      ['zujia', '租价最多两位小数', set === 'lease'],
+      ['goumai', '购买价格最多两位小数', false],
+      ['hezuo', '最低租价最多两位小数', false],
+    ]
+    for (const [field, msg, required] of money) {
+      const v = text(params[field]).trim()
+      if (!v && required) return fail('请输入租价')
+      if (v && !MONEY.test(v)) return fail(msg)
+    }
+    const avatar = text(params.avatar).trim()
+    if (!avatar) return fail('请上传服装封面图')
+    if (!isPicturePath(avatar)) return fail('图片地址有误')
+    const imgs = text(params.imgs)
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean)
+    if (set === 'lease' && !imgs.length) return fail('请上传服装图')
+    if (imgs.length > 5) return fail('最多只能上传5张图片')
+    if (!imgs.every(isPicturePath)) return fail('图片地址有误')
+    const paixuText = text(params.paixu).trim()
+    if (paixuText && !/^-?\d+$/.test(paixuText)) return fail('排序请输入整数')
+    const spec = sizesFrom(db, set, dress, params.spec)
+    if (typeof spec === 'string') return fail(spec)
+    const fields = {
+      name,
+      cate_id: cate.id,
+      xinghao: text(params.xinghao).trim(),
+      pingpai: text(params.pingpai).trim(),
+      goumai: text(params.goumai).trim(),
+      zujia: text(params.zujia).trim(),
+      hezuo: text(params.hezuo).trim(),
+      avatar,
+      imgs,
+      beizhu: text(params.beizhu),
+      paixu: paixuText ? Number(paixuText) : 0,
+      spec,
+      updated_at: now(),
+    }
+    if (dress) {
+      Object.assign(dress, fields)
+      return ok({ id: dress.id }, '修改成功')
+    }
+    const rows = dressTable(db, set)
+    const id = Math.max(0, ...rows.map((d) => d.id)) + 1
+    rows.push({ id, shop_id: shop, status: 1, not_check_msg: '', ...fields })
+    return ok({ id }, '添加成功')
+  }
+}
+
+// ---------------------------------------------------------------- store items
+
+export function storeRecord(db: Db, item: StoreItemRow) {
+  return { ...item, cate_name: categoryName(tables(db).dressCates.store, item.cate_id), sort: String(item.sort) }
+}
+
+function storeDetail(ctx: OpContext): Reply {
+  const shop = readerShop(ctx)
+  const id = text(ctx.params.id).trim()
+  const item = shop && /^\d+$/.test(id) ? tables(ctx.db).storeItems.find((x) => x.id === Number(id) && x.shop_id === shop) : undefined
+  if (!item || (!ctx.staff && item.status !== 1)) return fail('服装不存在')
+  return ok({ detail: storeRecord(ctx.db, item) })
+}
+
+function saveStoreItem({ db, params, staff }: OpContext): Reply {
+  const shop = staff!.shop_id
+  const idText = text(params.id).trim() || text(params.clothes_id).trim()
+  const items = tables(db).storeItems
+  const item = idText ? items.find((x) => String(x.id) === idText && x.shop_id === shop) : undefined
+  if (idText && !item) return fail('服装不存在')
+  const name = text(params.name).trim()
+  if (!name) return fail('请输入服装名称')
+  if (name.length > 50) return fail('服装名称最多50个字')
+  const cate = deepestCategory(db, 'store', shop, params.cate_id)
+  if (!cate) return fail('请选择所属分类')
+  let pictures: unknown
+  try {
+    pictures = text(params.picture) ? JSON.parse(text(params.picture)) : listParam(params, 'imgs')
+  } catch {
+    return fail('图片格式有误')
+  }
+  if (!Array.isArray(pictures) || !pictures.length) return fail('请上传服装图')
+  const paths = pictures.map((p) => text(p).trim()).filter(Boolean)
+  if (!paths.length) return fail('请上传服装图')
+  if (paths.length > 5) return fail('最多只能上传5张图片')
+  if (!paths.every(isPicturePath)) return fail('图片地址有误')
+  const sortText = text(params.sort).trim()
+  if (sortText && !/^-?\d+$/.test(sortText)) return fail('排序请输入整数')
+  const fields = {
+    name,
+    cate_id: cate.id,
+    model: text(params.model).trim(),
+    brand: text(params.brand).trim(),
+    sort: sortText ? Number(sortText) : 0,
+    status: Number(params.status) === 1 ? 1 : 0,
+    picture: JSON.stringify(paths),
+    remark: text(params.remark),
+    updated_at: now(),
+  }
+  if (item) {
+    Object.assign(item, fields)
+    return ok({ id: item.id }, '保存成功')
+  }
+  const id = Math.max(0, ...items.map((x) => x.id)) + 1
+  items.push({ id, shop_id: shop, ...fields })
+  return ok({ id }, '保存成功')
+}
+
+// ---------------------------------------------------------------- size checks
+
+function sizeMayChange({ db, params, staff }: OpContext): Reply {
+  const dress = tables(db).dresses.find((d) => String(d.id) === text(params.clothes_id).trim() && d.shop_id === staff!.shop_id)
+  const size = dress?.spec.find((z) => String(z.id) === text(params.spec_id).trim())
+  if (!dress || !size) return fail('尺码不存在')
+  return ok({ del_status: openBookings(db, dress.id, size.id).length ? 0 : 1 })
+}
+
+function dressBooked({ db, params, staff }: OpContext): Reply {
+  const dress = tables(db).dresses.find((d) => String(d.id) === text(params.clothes_id).trim() && d.shop_id === staff!.shop_id)
+  if (!dress) return fail('服装不存在')
+  return ok({ status: openBookings(db, dress.id).length ? 1 : 0 })
+}
+
 export function register(s: Server): void {
   s.op('GET', 'api_clothescate', tree('lease'), { auth: 'none' })
   s.op('POST', 'api_addcates', save('lease', 'add'))
@@ -459,4 +745,15 @@ export function register(s: Server): void {
   s.op('GET', 'store_clothescate', tree('store'), { auth: 'none' })
   s.op('POST', 'store_editcates', save('store', 'either'))
   s.op('GET', 'store_deletecates', remove('store'))
+
+  s.op('GET', 'api_detail', detail('lease'), { auth: 'none' })
+  s.op('POST', 'api_addclothes', saveDress('lease', 'add'))
+  s.op('POST', 'api_editclothes', saveDress('lease', 'edit'))
+  s.op('GET', 'sell_detail', detail('sale'), { auth: 'none' })
+  s.op('POST', 'sell_addclothes', saveDress('sale', 'add'))
+  s.op('POST', 'sell_editclothes', saveDress('sale', 'edit'))
+  s.op('GET', 'store_clothes_detail', storeDetail, { auth: 'none' })
+  s.op('POST', 'store_clothes_save', saveStoreItem)
+  s.op('POST', 'api_clothes_chspec', sizeMayChange)
+  s.op('GET', 'api_clothes_checkdq', dressBooked)
 }

@@ -170,7 +170,7 @@ export async function auth(url?: string): Promise<void> {
 // A server path without its leading "/" still gets exactly one after the base.
 // The app's own pictures and pictures just made on the device are no server
 // paths: they stay as they are, as they do for urlFormat.
-function imageAddress(path: unknown): string {
+export function imageAddress(path: unknown): string {
   const s = asText(path)
   if (WEB_ADDRESS.test(s) || s.includes('/static/img') || /^(?:blob|data):/i.test(s)) return s
   return BaseUrl + (s.startsWith('/') ? '' : '/') + s

@@ -67,10 +67,16 @@ export interface ChooseImageResult {
   tempFiles: { path: string; size: number; name: string; type: string }[]
 }
 
+/**
+ * A browser's file picker cannot cap how many files are chosen: `count` only
+ * says whether more than one may be. Every chosen file comes back, so the
+ * caller, who knows how many it already holds, can refuse a pick that is too
+ * large instead of losing pictures without a word.
+ */
 export async function chooseImage(opts: { count?: number; sourceType?: ('album' | 'camera')[]; sizeType?: string[] } = {}): Promise<ChooseImageResult> {
   const count = opts.count ?? 9
   const cameraOnly = opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera'
-  const picked = (await pickFiles('image/*', count > 1, cameraOnly ? 'environment' : undefined)).slice(0, count)
+  const picked = await pickFiles('image/*', count > 1, cameraOnly ? 'environment' : undefined)
   const tempFiles = picked.map((f) => ({ path: registerTempFile(f), size: f.size, name: f.name, type: f.type }))
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }

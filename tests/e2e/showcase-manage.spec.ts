@@ -141,7 +141,8 @@ test.describe('item lists and the item form', () => {
       { name: 'b.png', mimeType: 'image/png', buffer: PNG },
     ])
     await expect(form.locator('[data-test="picture"]')).toHaveCount(2)
-    expect(uploads).toHaveLength(2)
+    // the response handler reads each body on its own time
+    await expect.poll(() => uploads.length).toBe(2)
 
     await expectToast('请输入描述')
     await form.locator('[data-test="field-remark"]').fill('主纱加出门纱')

@@ -161,3 +161,103 @@ describe('demo inventory', () => {
     expect(second.car[1].clothes).toBe('')
   })
 })
+
+describe('dress records and saves', () => {
+  const lease = (over: Record<string, string> = {}) => ({
+    name: '晨曦主纱',
+    cate_id: '12',
+    zujia: '1999.00',
+    goumai: '',
+    hezuo: '',
+    avatar: '/uploads/a.png',
+    imgs: '/uploads/b.png,/uploads/c.png',
+    spec: '[{"size":"M","stock":"2"}]',
+    paixu: '',
+    ...over,
+  })
+
+  it('gives one dress with its sizes and periods to staff, and only public fields to a showcase reader', async () => {
+    const staff = await call('GET', '/api_detail', { id: '1' }, await tokenOf())
+    expect(staff.body.data.data).toMatchObject({ id: 1, cate_name: '拖尾主纱', goumai: '12800.00', hezuo: '3200.00' })
+    expect(staff.body.data.data.dangqi).toEqual([expect.objectContaining({ spec_id: 1, start: '2027-05-19', user_name: '周晓雯' })])
+    expect(staff.body.data.data.history_dangqi).toHaveLength(1)
+    const open = await call('GET', '/api_detail', { id: '1', shop_id: '1' })
+    expect(open.body.data.data).not.toHaveProperty('hezuo')
+    expect(open.body.data.data).not.toHaveProperty('dangqi')
+    expect((await call('GET', '/api_detail', { id: '6', shop_id: '1' })).body.msg).toBe('服装不存在')
+    const store = await call('GET', '/store_clothes_detail', { id: '1' }, await tokenOf())
+    expect(JSON.parse(store.body.data.detail.picture)).toHaveLength(3)
+  })
+
+  it('adds a lease dress with new size ids and edits one, keeping unmentioned sizes', async () => {
+    const auth = await tokenOf()
+    const add = await call('POST', '/api_addclothes', lease(), auth)
+    expect(add.body).toMatchObject({ code: 1 })
+    const made = tables(server.db()).dresses.find((d) => d.id === add.body.data.id)!
+    expect(made).toMatchObject({ cate_id: 12, imgs: ['/uploads/b.png', '/uploads/c.png'], status: 1 })
+    expect(made.spec).toEqual([{ id: expect.any(Number), size: 'M', stock: 2 }])
+    expect(made.spec[0].id).toBeGreaterThan(27)
+
+    const edit = await call('POST', '/api_editclothes', lease({ clothes_id: '1', spec: '[{"id":2,"size":"M","stock":"3"},{"id":3,"size":"L","stock":"1","is_del":1}]' }), auth)
+    expect(edit.body).toMatchObject({ code: 1, msg: '修改成功' })
+    expect(tables(server.db()).dresses.find((d) => d.id === 1)!.spec).toEqual([
+      { id: 2, size: 'M', stock: 3 },
+      { id: 1, size: 'S', stock: 1 },
+    ])
+  })
+
+  it.each([
+    ['no name', lease({ name: ' ' }), '请输入服装名称'],
+    ['a first level with children', lease({ cate_id: '1' }), '请选择所属分类'],
+    ['a category of the sale set', lease({ cate_id: '99' }), '请选择所属分类'],
+    ['no rental price', lease({ zujia: '' }), '请输入租价'],
+    ['three decimals', lease({ zujia: '12.505' }), '租价最多两位小数'],
+    ['no cover', lease({ avatar: '' }), '请上传服装封面图'],
+    ['a script address', lease({ avatar: 'javascript:alert(1)' }), '图片地址有误'],
+    ['no gallery', lease({ imgs: '' }), '请上传服装图'],
+    ['six pictures', lease({ imgs: 'a,b,c,d,e,f' }), '最多只能上传5张图片'],
+    ['broken sizes', lease({ spec: '[{' }), '尺码格式有误'],
+    ['a size of six characters', lease({ spec: '[{"size":"XXXXXX","stock":"1"}]' }), '名称最大字数为5'],
+    ['half a piece', lease({ spec: '[{"size":"M","stock":"1.5"}]' }), '数量必须大于0'],
+  ])('refuses a lease dress with %s', async (_what, body, msg) => {
+    const r = await call('POST', '/api_addclothes', body, await tokenOf())
+    expect(r.body).toMatchObject({ code: 0, msg })
+  })
+
+  it('refuses to remove a booked size, or a size of another dress', async () => {
+    const auth = await tokenOf()
+    const booked = await call('POST', '/api_editclothes', lease({ clothes_id: '1', spec: '[{"id":1,"size":"S","stock":"1","is_del":1}]' }), auth)
+    expect(booked.body).toMatchObject({ code: 0, msg: '当前有服装尺寸已有档期' })
+    const foreign = await call('POST', '/api_editclothes', lease({ clothes_id: '1', spec: '[{"id":7,"size":"M","stock":"1"}]' }), auth)
+    expect(foreign.body).toMatchObject({ code: 0, msg: '尺码不存在' })
+  })
+
+  it('takes a sale good without gallery or stock, and refuses without a save permission', async () => {
+    const body = { name: '缎面发带', cate_id: '11', goumai: '59.90', avatar: '/uploads/a.png', imgs: '', spec: '[{"size":"均码","stock":""}]' }
+    expect((await call('POST', '/sell_addclothes', body, await tokenOf())).body.code).toBe(1)
+    server.db().staff[1].user_extra_auth = '47'
+    expect((await call('POST', '/sell_addclothes', body, await tokenOf('13800000002'))).body.msg).toBe('权限不足')
+  })
+
+  it('saves a store item from picture JSON or an imgs list, scoped to the shop', async () => {
+    const auth = await tokenOf()
+    const base = { name: '云纱礼服', cate_id: '11', status: '1', model: 'M1', brand: '', sort: '', remark: '<p>x</p>' }
+    const a = await call('POST', '/store_clothes_save', { ...base, picture: '["/uploads/p.png"]' }, auth)
+    expect(a.body.code).toBe(1)
+    const b = await call('POST', '/store_clothes_save', { ...base, 'imgs[0]': '/uploads/q.png', 'imgs[1]': '/uploads/r.png' }, auth)
+    const item = tables(server.db()).storeItems.find((x) => x.id === b.body.data.id)!
+    expect(JSON.parse(item.picture)).toEqual(['/uploads/q.png', '/uploads/r.png'])
+    expect((await call('POST', '/store_clothes_save', { ...base, picture: '' }, auth)).body.msg).toBe('请上传服装图')
+    expect((await call('POST', '/store_clothes_save', { ...base, id: '101', picture: '["/uploads/p.png"]' }, auth)).body.msg).toBe('服装不存在')
+  })
+
+  it.each([
+    ['/api_clothes_chspec', 'POST', { clothes_id: '1', spec_id: '1' }, { del_status: 0 }],
+    ['/api_clothes_chspec', 'POST', { clothes_id: '1', spec_id: '2' }, { del_status: 1 }],
+    ['/api_clothes_checkdq', 'GET', { clothes_id: '7' }, { status: 1 }],
+    ['/api_clothes_checkdq', 'GET', { clothes_id: '11' }, { status: 0 }],
+  ] as const)('%s %j answers %j', async (url, method, body, data) => {
+    const r = await call(method, url, body, await tokenOf())
+    expect(r.body).toMatchObject({ code: 1, data })
+  })
+})
