@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, type Locator, type Page } from './fixtures'
 import { ADMIN, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
 
 // The showcase's single-record settings: contact block, about text, share card.
@@ -17,9 +17,90 @@ async function openFromMenu(page: Page, row: string) {
   await menu.locator('[data-test="menu-row"]', { hasText: row }).click()
 }
 
+/** Drags one grid tile onto another with the pointer, the way SortableJS's fallback follows it. */
+async function drag(page: Page, from: Locator, to: Locator) {
+  const a = (await from.boundingBox())!
+  const b = (await to.boundingBox())!
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
+  await page.mouse.down()
+  for (let i = 1; i <= 12; i++) await page.mouse.move(a.x + a.width / 2 + ((b.x + 8 - a.x - a.width / 2) * i) / 12, a.y + a.height / 2 + ((b.y + b.height / 2 - a.y - a.height / 2) * i) / 12)
+  await page.waitForTimeout(200)
+  await page.mouse.up()
+}
+
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
   await patchServer(request, 'shops.1.share_pwd', '')
+})
+
+test.describe('banners', () => {
+  const BANNER = '/customer/manage/bannerManage'
+
+  test('three pictures fill the grid; a pick into one free place uploads one; the order dragged is the order saved and shown', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await signIn(page, request, ADMIN, { fresh: true })
+    await openFromMenu(page, '轮播图')
+    const form = shown(page, BANNER)
+    await expect(form.locator('[data-test="banner-label"]')).toHaveText('上传轮播图(建议尺寸比例10:11)')
+    const items = form.locator('[data-test="picture-item"]')
+    await expect(items).toHaveCount(3)
+    await expect(form.locator('[data-test="picture-add"]')).toHaveCount(0)
+
+    await items.nth(1).locator('[data-test="picture-remove"]').click()
+    await expect(items).toHaveCount(2)
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('[data-test="picture-add"]').click()
+    await (await chooser).setFiles([
+      { name: 'one.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'two.png', mimeType: 'image/png', buffer: PNG },
+    ])
+    await expect(items).toHaveCount(3)
+    await expect(form.locator('[data-test="picture-add"]')).toHaveCount(0)
+    expect(await requests(request, '/api_uploads')).toHaveLength(1)
+    const before = await items.evaluateAll((els) => els.map((e) => e.getAttribute('data-path')))
+    expect(before[0]).toBe('/static/img/demo/banner-1.svg')
+    expect(before[1]).toBe('/static/img/demo/banner-3.svg')
+    expect(before[2]).toMatch(/^\/uploads\/[\w-]+\.png$/)
+
+    await drag(page, items.nth(2), items.nth(0))
+    const order = [before[2], before[0], before[1]]
+    await expect.poll(() => items.evaluateAll((els) => els.map((e) => e.getAttribute('data-path')))).toEqual(order)
+    await form.locator('[data-test="form-submit"]').click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    expect((await requests(request, '/api_banner_save')).map((r) => r.body)).toEqual([{ banner: order.join(',') }])
+    await expect(shown(page, MENU)).toBeVisible()
+
+    await page.goto('/#/pages/launch/launch?pid=1&shop_id=1&lang=zh&phone=13800000001')
+    const banners = shown(page, '/pages/index/index').locator('[data-test="banner-img"]')
+    await expect(banners).toHaveCount(3)
+    expect(await banners.evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname))).toEqual(order)
+    expect(errors).toEqual([])
+  })
+
+  test('an emptied grid is refused; the theme2 shop sees its own ratio and family', async ({ page, request }) => {
+    await signIn(page, request, ADMIN, { fresh: true })
+    await openFromMenu(page, '轮播图')
+    const form = shown(page, BANNER)
+    const items = form.locator('[data-test="picture-item"]')
+    await expect(items).toHaveCount(3)
+    for (let i = 0; i < 3; i++) await items.first().locator('[data-test="picture-remove"]').click()
+    await expect(items).toHaveCount(0)
+    await form.locator('[data-test="form-submit"]').click()
+    await expect(toast(page, '请上传图片')).toBeVisible()
+    expect(await requests(request, '/api_banner_save')).toHaveLength(0)
+  })
+
+  test('shop 2 (theme2): the 5:4 hint and the customized save', async ({ page, request }) => {
+    await signIn(page, request, SHOP2_ADMIN, { fresh: true })
+    await page.goto('/#' + BANNER)
+    const form = shown(page, BANNER)
+    await expect(form.locator('[data-test="banner-label"]')).toHaveText('上传轮播图(建议尺寸比例5:4)')
+    await expect(form.locator('[data-test="picture-item"]')).toHaveCount(2)
+    await form.locator('[data-test="form-submit"]').click()
+    await expect(toast(page, '操作成功')).toBeVisible()
+    expect((await requests(request, '/customized_banner_save')).map((r) => r.body)).toEqual([{ banner: '/static/img/demo/banner-4.svg,/static/img/demo/banner-5.svg' }])
+    expect(await requests(request, '/api_banner_save')).toHaveLength(0)
+  })
 })
 
 test.describe('contact data', () => {
