@@ -11,6 +11,12 @@ import * as expense from './ops/expense'
 import * as reports from './ops/reports'
 import * as mall from './ops/mall'
 import * as showcaseManage from './ops/showcaseManage'
+import * as staffAdmin from './ops/staffAdmin'
+import * as shopSettings from './ops/shopSettings'
+import * as sales from './ops/sales'
+import * as artists from './ops/artists'
+import * as schedule from './ops/schedule'
+import * as orders from './ops/orders'
 import * as showcaseSettings from './ops/showcaseSettings'
 
 // Each feature adds its operations (and its seeded records) as one module.
@@ -32,6 +38,13 @@ export const modules: OpModule[] = [
   expense,
   mall,
   showcaseManage,
+  staffAdmin,
+  shopSettings,
+  sales,
+  artists,
+  schedule,
+  orders,
+  // after the shop settings: a route another module answers is left to it
   showcaseSettings,
   reports,
 ]

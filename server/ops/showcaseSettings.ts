@@ -126,61 +126,6 @@ function saveNav(theme: 'default' | 'theme2'): OpHandler {
   }
 }
 
-function listField(value: unknown, params: Record<string, any>, name: string): string[] | undefined {
-  const bracketed = Object.keys(params)
-    .filter((k) => k.startsWith(name + '['))
-    .sort((a, b) => Number(a.slice(name.length + 1, -1)) - Number(b.slice(name.length + 1, -1)))
-    .map((k) => text(params[k]))
-  if (bracketed.length) return bracketed.filter(Boolean)
-  if (value === undefined) return undefined
-  if (Array.isArray(value)) return value.map(text).filter(Boolean)
-  const s = text(value)
-  if (s.startsWith('[')) {
-    try {
-      const parsed = JSON.parse(s)
-      if (Array.isArray(parsed)) return parsed.map(text).filter(Boolean)
-    } catch {
-      return undefined
-    }
-  }
-  return s.split(',').map((p) => p.trim()).filter(Boolean)
-}
-
-/** Changes only the settings sent: a save of one setting must not wipe the others. */
-const saveShopSettings: OpHandler = ({ db, staff, params }) => {
-  const shop = db.shops.find((s) => s.id === staff!.shop_id)
-  if (!shop) return fail('店铺不存在')
-  const changes: Partial<Shop> = {}
-  if (params.currency !== undefined) {
-    const v = text(params.currency)
-    if (!v) return fail('请输入货币名称')
-    changes.currency = v
-  }
-  if (params.currency_unit !== undefined) {
-    const v = text(params.currency_unit)
-    if (!v) return fail('请输入货币符号')
-    changes.currency_unit = v
-  }
-  const methods = listField(params.pay_method, params, 'pay_method')
-  if (methods !== undefined) {
-    if (!methods.length) return fail('请至少保留一种支付方式')
-    changes.pay_method = methods
-  }
-  let source: string | undefined
-  if (params.default_store_data !== undefined) {
-    source = text(params.default_store_data)
-    if (source !== 'store' && source !== 'store_clo') return fail('服装来源有误')
-  }
-  Object.assign(shop, changes)
-  if (source) {
-    const slots = db.navSlots[shop.id]
-    for (const theme of ['default', 'theme2'] as const) {
-      for (const slot of slots?.[theme] ?? []) if (slot.title === 'selection') slot.source = source
-    }
-  }
-  return ok()
-}
-
 const TITLE_CODES = ['video', 'wedding', 'team'] as const
 
 const readTitles = withShop(({ c }) => ok({ list: TITLE_CODES.map((code) => ({ code, zh: c.titles[code].zh, en: c.titles[code].en })) }))
@@ -276,7 +221,6 @@ export function register(s: Server): void {
   add('POST', 'api_share_save', saveShareCard)
   add('POST', 'user_nav_save', saveNav('default'))
   add('POST', 'customized_usernav_save', saveNav('theme2'))
-  add('POST', 'api_config_save', saveShopSettings)
   add('GET', 'api_items_title', readTitles)
   add('POST', 'api_items_title', saveTitles)
   add('POST', 'api_share_pwd', saveSharePwd)

@@ -135,17 +135,18 @@ describe('tab bar, shop settings, titles, password and videos', () => {
     expect(slots[1].theme2[1].name).toBe('品牌')
   })
 
-  it('a settings save changes only the fields sent', async () => {
-    const t1 = await tokenOf('13800000001')
-    expect((await call('POST', '/api_config_save', { default_store_data: 'store_clo' }, t1)).body.code).toBe(1)
+  it('a settings save changes only the fields sent; the dress source alone needs no money rights', async () => {
+    const t2 = await tokenOf('13800000002')
+    expect((await call('POST', '/api_config_save', { default_store_data: 'store_clo' }, t2)).body.code).toBe(1)
     const shop = server.db().shops[0]
     expect(shop).toMatchObject({ currency: '人民币', currency_unit: '¥', pay_method: ['现金', '微信', '支付宝', '银行卡'] })
     expect(server.db().navSlots[1].default[2].source).toBe('store_clo')
-    expect((await call('POST', '/api_config_save', { default_store_data: 'elsewhere' }, t1)).body.msg).toBe('服装来源有误')
-    expect((await call('POST', '/api_config_save', { 'pay_method[0]': '现金', 'pay_method[1]': '转账' }, t1)).body.code).toBe(1)
-    expect(shop.pay_method).toEqual(['现金', '转账'])
-    expect(shop.currency).toBe('人民币')
-    expect((await call('POST', '/api_config_save', { currency: ' ' }, t1)).body.msg).toBe('请输入货币名称')
+    expect((await call('POST', '/api_config_save', { default_store_data: 'elsewhere' }, t2)).body.msg).toBe('服装来源有误')
+    expect((await call('POST', '/api_config_save', { currency: '美元' }, t2)).body.msg).toBe('权限不足')
+    const t1 = await tokenOf('13800000001')
+    expect((await call('POST', '/api_config_save', { pay_method: '现金,转账' }, t1)).body.code).toBe(1)
+    expect(shop).toMatchObject({ currency: '人民币', currency_unit: '¥', pay_method: ['现金', '转账'] })
+    expect(server.db().navSlots[1].default[2].source).toBe('store_clo')
   })
 
   it('section titles: the known codes only, read back as saved', async () => {
