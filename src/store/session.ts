@@ -16,6 +16,7 @@ import { i18n, applyLang } from '@/common/locale'
 import type { LoginRequest, MessengerLoginRequest, ServerReply, ShareCard, ShopSettings, ShowcaseVisitor, StaffUser } from '@/api/types'
 import { isEmpty, inShareMode, tr, storedCopy as stored, sessionToken, type State } from './state'
 import { cartMutations } from './cart'
+import { removeSignOutKeys } from '@/pages/set/cache'
 
 export const SIGN_IN_RELAUNCH_MS = 1500
 export const UNBOUND_REDIRECT_MS = 2000
@@ -26,6 +27,16 @@ export const LAUNCH_PAGE = '/pages/launch/launch'
 const t = (key: string, fallback: string) => tr((k) => i18n.global.t(k), key, fallback)
 const loading = () => showLoading({ title: t('toast.loading', '请稍后...'), mask: true })
 const textToast = (title: string, duration?: number) => showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
+
+/**
+ * The staff record as the device keeps it: the shop's default password for new
+ * accounts is a secret that has no place in the store or in storage.
+ */
+export function withoutSecrets(user: StaffUser): StaffUser {
+  if (!user || typeof user !== 'object' || !('default_pwd' in user)) return user
+  const { default_pwd: _secret, ...rest } = user
+  return rest as StaffUser
+}
 
 function splitRoles(auth: unknown): string[] {
   return auth === undefined || auth === null || String(auth) === '' ? [] : String(auth).split(',')
@@ -89,6 +100,7 @@ export const sessionMutations = {
     removeStorageSync('token')
     removeStorageSync('user')
     removeStorageSync('cart')
+    removeSignOutKeys()
     sessionMutations.setLogin(s)
     cartMutations.setCartBadge(s)
     hideLoading()
@@ -110,6 +122,7 @@ export const sessionMutations = {
     hideLoading()
   },
   updateProfile(s: State, { user }: { user: StaffUser }) {
+    user = withoutSecrets(user)
     s.user = user
     setStorageSync('user', user)
     setStorageSync('userUpdateTime', Date.now())

@@ -1,5 +1,5 @@
 import { allowPolicyRefusals, test, expect, type Page } from './fixtures'
-import { ADMIN, patchServer, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, failNext, patchServer, resetServer, signIn, watchErrors } from './helpers'
 
 // Hostile server text and the browser's own defences: the sanitiser keeps
 // server HTML inside its box, the policy header, and the stand-in's own page.
@@ -109,5 +109,85 @@ test.describe("the stand-in's authorisation page", () => {
     // the frame runs in an opaque origin: even its own script cannot reach the app's storage
     await expect(page.locator('.web-page__frame')).toHaveAttribute('sandbox', /allow-scripts/)
     await expect(page.locator('.web-page__frame')).not.toHaveAttribute('sandbox', /allow-same-origin/)
+  })
+})
+
+test.describe('storage at sign-out', () => {
+  // What pages hand over for a customer, and the visitor session of a showcase on the same device.
+  const HAND_OVER = ['check_dress_data', 'check_makeup_data', 'select_dress_date', 'cart_target', 'webUrl', 'appointmentInfo', 'purchaseInfo']
+
+  async function busyDevice(page: Page) {
+    await page.addInitScript((keys) => {
+      if (sessionStorage.getItem('__handover')) return
+      sessionStorage.setItem('__handover', '1')
+      for (const k of keys) localStorage.setItem(k, JSON.stringify({ customer: '王女士', phone: '13900000009' }))
+      localStorage.setItem('customerToken', JSON.stringify('visitor-token'))
+      localStorage.setItem('customerUser', JSON.stringify({ id: 9, nickname: '访客' }))
+    }, HAND_OVER)
+  }
+
+  const keys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort())
+  const everything = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }))
+
+  const paths: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the sign-out row of the centre',
+      async (page) => {
+        await page.goto('/#/pages/center/center')
+        await page.locator('[data-test="row-text.center.sign_out"]').click()
+        await page.locator('.van-dialog__confirm').click()
+      },
+    ],
+    [
+      'a password change',
+      async (page) => {
+        await page.goto('/#/pages/userInfo/edit/edit?t=2')
+        const edit = shown(page, '/pages/userInfo/edit/edit')
+        await edit.locator('[data-test="new-password"]').fill('newpass1')
+        await edit.locator('[data-test="confirm-password"]').fill('newpass1')
+        await edit.locator('[data-test="profile-submit"]').click()
+      },
+    ],
+  ]
+
+  for (const [name, signOut] of paths) {
+    test(`${name} leaves no hand-over key and no default password; the visitor stays`, async ({ page, request }) => {
+      const errors = watchErrors(page)
+      await busyDevice(page)
+      await signIn(page, request, ADMIN)
+      await page.goto('/#/pages/error/error')
+      // the profile the app reloads at start is kept without the shop's default password
+      await expect.poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}').name).toBe('林店长')
+      expect(await everything(page)).not.toContain('default_pwd')
+      for (const k of HAND_OVER) expect(await keys(page)).toContain(k)
+
+      await signOut(page)
+      await expect(shown(page, '/pages/login/login')).toBeVisible()
+      await expect.poll(() => keys(page)).not.toContain('token')
+      const left = await keys(page)
+      expect(left.filter((k) => HAND_OVER.includes(k))).toEqual([])
+      expect(left).toEqual(expect.arrayContaining(['customerToken', 'customerUser']))
+      expect(left).not.toContain('user')
+      expect(await everything(page)).not.toContain('default_pwd')
+      expect(errors).toEqual([])
+    })
+  }
+
+  test('an expired session (401) leaves no hand-over key and no default password; the visitor stays', async ({ page, request }) => {
+    await page.clock.install()
+    await busyDevice(page)
+    await signIn(page, request, ADMIN, { fresh: true })
+    await failNext(request, 'api_userinfor', 401)
+    // stale copies make the start reload the profile, which the server refuses
+    await page.addInitScript(() => localStorage.setItem('userUpdateTime', '0'))
+    await page.goto('/#/pages/error/error')
+    await expect(page.locator('.van-toast', { hasText: '当前登录已过期' })).toBeVisible()
+    await page.clock.runFor(1600)
+    await expect(shown(page, '/pages/login/login')).toBeVisible()
+    const left = await keys(page)
+    expect(left.filter((k) => HAND_OVER.includes(k))).toEqual([])
+    expect(left).toEqual(expect.arrayContaining(['customerToken', 'customerUser']))
+    expect(left).not.toContain('token')
+    expect(await everything(page)).not.toContain('default_pwd')
   })
 })
