@@ -75,3 +75,13 @@ export async function storage(page: Page, key: string): Promise<unknown> {
     return raw == null ? null : JSON.parse(raw)
   }, key)
 }
+
+/**
+ * Stops the page's fake clock (installed with `page.clock.install()` before
+ * the page opened) where it stands, so a test moves time on itself with
+ * `page.clock.runFor(ms)` instead of waiting for the app's timers.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 100)
+}
