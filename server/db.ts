@@ -28,6 +28,8 @@ export interface Shop {
   share_picture: string
   template: 'default' | 'theme2'
   share_pwd: string
+  /** non-zero: the staff may switch the showcase theme and preview it */
+  is_check?: number
 }
 
 /** One showcase tab setting of a shop, in tab order. */
@@ -148,4 +150,5 @@ export function seed(): Db {
 export const DEMO_SIGN_INS = [
   { role: 'administrator', phone: '13800000001', password: 'tavrin123' },
   { role: 'staff member (permissions 47, 65)', phone: '13800000002', password: 'tavrin123' },
+  { role: 'administrator of the second shop (theme2 showcase)', phone: '13800000003', password: 'tavrin123' },
 ]

@@ -6,6 +6,17 @@ import * as signin from './ops/signin'
 import * as home from './ops/home'
 import * as account from './ops/account'
 import * as showcase from './ops/showcase'
+import * as dress from './ops/dress'
+import * as expense from './ops/expense'
+import * as reports from './ops/reports'
+import * as mall from './ops/mall'
+import * as showcaseManage from './ops/showcaseManage'
+import * as staffAdmin from './ops/staffAdmin'
+import * as shopSettings from './ops/shopSettings'
+import * as sales from './ops/sales'
+import * as artists from './ops/artists'
+import * as schedule from './ops/schedule'
+import * as orders from './ops/orders'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -13,4 +24,24 @@ export interface OpModule {
   seed?(db: Db): void
 }
 
-export const modules: OpModule[] = [core, session, signin, home, account, showcase]
+// The dress inventory seeds after the cart it fills. The reports come last:
+// they stand in for order operations no other module answers yet.
+export const modules: OpModule[] = [
+  core,
+  session,
+  signin,
+  home,
+  account,
+  showcase,
+  dress,
+  expense,
+  mall,
+  showcaseManage,
+  staffAdmin,
+  shopSettings,
+  sales,
+  artists,
+  schedule,
+  orders,
+  reports,
+]

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_RECORD_FILING_URL?: string
   readonly VITE_RECORD_FILING_TEXT?: string
+  /** an image-compression site the dress form points to for oversized pictures */
+  readonly VITE_IMAGE_COMPRESS_URL?: string
 }
 
 declare module '*.vue' {

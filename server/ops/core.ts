@@ -27,7 +27,7 @@ export function register(s: Server): void {
         share_config: { title: shop.share_title, picture: shop.share_picture },
         install_lange: u.install_lange,
         is_lange: u.is_lange,
-        default_pwd: u.default_pwd,
+        // The shop's default password for new accounts is a secret: it is never answered.
       },
     })
   })

@@ -271,7 +271,7 @@ export function register(s: Server): void {
     ({ db, staff, params }) => {
       const shop = namedShop(db, params, staff)
       if (typeof shop === 'string') return fail(shop)
-      return ok({ template_code: shop.template, is_check: 1 })
+      return ok({ template_code: shop.template, is_check: shop.is_check ?? 1 })
     },
     { auth: 'none' },
   )

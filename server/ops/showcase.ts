@@ -67,7 +67,7 @@ export interface ShowcaseShopContent {
 const img = (name: string) => `/static/img/demo/${name}.svg`
 
 function item(id: number, type: 2 | 3, title: string, picture: string, extra: Partial<ShowcaseItemRecord> = {}): ShowcaseItemRecord {
-  return { id, type, title, picture, remark: '', content: `<p>${title}</p>`, sort: 0, third_type: type === 3 ? 1 : 0, cate_id: 0, is_index: 1, ...extra }
+  return { id, type, title, picture, remark: type === 2 ? '十年新娘造型经验，擅长礼服搭配' : '一组真实客片', content: `<p>${title}</p>`, sort: 0, third_type: type === 3 ? 1 : 0, cate_id: 0, is_index: 1, ...extra }
 }
 
 function pkg(id: number, title: string, price: string, pictures: string[], extra: Partial<ShowcasePackageRecord> = {}): ShowcasePackageRecord {
@@ -202,11 +202,11 @@ function heading(c: ShowcaseShopContent, key: keyof ShowcaseShopContent['titles'
 }
 
 function teamList(c: ShowcaseShopContent) {
-  return bySort(c.items.filter((i) => i.type === 2)).map((i) => ({ id: i.id, title: i.title, picture: i.picture }))
+  return bySort(c.items.filter((i) => i.type === 2)).map((i) => ({ id: i.id, title: i.title, picture: i.picture, remark: i.remark }))
 }
 
 function activityList(c: ShowcaseShopContent) {
-  return bySort(c.items.filter((i) => i.type === 3 && i.is_index)).map((i) => ({ id: i.id, title: i.title, picture: i.picture, third_type: i.third_type }))
+  return bySort(c.items.filter((i) => i.type === 3 && i.is_index)).map((i) => ({ id: i.id, title: i.title, picture: i.picture, remark: i.remark, third_type: i.third_type }))
 }
 
 function contactOf(c: ShowcaseShopContent, withHeading: boolean) {

@@ -1,6 +1,7 @@
 import { store } from '@/store'
 import { api } from '@/api'
 import type { ServerReply } from '@/api/config'
+import { isSuccess } from './success'
 
 // The customer showcase has two families of server operations: the "api_"
 // ones serve the theme "default", the "customized_" ones every other theme.
@@ -80,11 +81,20 @@ export interface ShowcaseHomeData {
   about?: { icon?: string; title?: string; content?: string }
 }
 
-/** What a showcase page reads, each with its operation per theme family. */
+/** What a showcase page reads or saves, each with its operation per theme family. */
 export const SHOWCASE_OPERATIONS = {
   index: { default: 'getCustomerIndexData', other: 'getCustomizedCustomerIndexData' },
   package: { default: 'getWeddingPackagesDetail', other: 'getCustomizedWeddingPackagesDetail' },
   item: { default: 'getTeamOrActivityDetail', other: 'getCustomizedTeamOrActivityDetail' },
+  // the staff's management pages
+  nav: { default: 'queryCustomerPlatformNav', other: 'queryCustomerPlatformNavTheme2' },
+  packageList: { default: 'getWeddingPackageList', other: 'getCustomizedWeddingPackageList' },
+  itemSave: { default: 'saveCustomerItems', other: 'saveCustomizedCustomerItems' },
+  itemDelete: { default: 'delCustomerItems', other: 'delCustomizedCustomerItems' },
+  packageSave: { default: 'saveWeddingPackage', other: 'saveCustomizedWeddingPackage' },
+  packageDelete: { default: 'delWeddingPackage', other: 'delCustomizedWeddingPackage' },
+  bannerSave: { default: 'saveCustomerBanner', other: 'saveCustomizedCustomerBanner' },
+  contactSave: { default: 'saveContactInfo', other: 'saveCustomizedContactInfo' },
 } as const
 
 export type ShowcaseRead = keyof typeof SHOWCASE_OPERATIONS
@@ -101,10 +111,53 @@ export function showcaseOperationName(what: ShowcaseRead, theme: unknown = store
   return isDefaultTheme(theme) ? row.default : row.other
 }
 
-/** Reads `what` through the family of the store's current theme. */
+/** Reads (or saves) `what` through the family of the store's current theme. */
 export function readShowcase(what: ShowcaseRead, params: Record<string, unknown>): Promise<ServerReply> {
   const op = (api as unknown as Record<string, Operation>)[showcaseOperationName(what)]
   return op(params)
+}
+
+// ------------------------------------------------------------ management theme
+
+// The theme lives only in memory. A management page opened straight from its
+// address (a reload) would otherwise split by the store's starting theme,
+// "default", and a theme2 shop would save its content through the wrong
+// family. So each management page first makes sure the theme in the store is
+// the staff shop's own, as learned in this run; a share link of another shop
+// changes the store's theme, so it is asked again then.
+let learned: { shop: string; theme: string } | null = null
+
+/** The staff user's shop id, as the management pages send it. */
+export function staffShopId(): string {
+  const user = store.getters.user as { shop_id?: unknown; shop?: { id?: unknown } } | undefined
+  const id = user?.shop?.id ?? user?.shop_id
+  return id === undefined || id === null ? '' : String(id)
+}
+
+/** Records the theme the staff shop uses (the menu calls it after each load and switch). */
+export function noteManagementTheme(theme: string, shop: string = staffShopId()): void {
+  store.commit('setCustomerTheme', theme)
+  learned = { shop, theme }
+}
+
+/** Forgets what was learned (a sign-out, or a test). */
+export function forgetManagementTheme(): void {
+  learned = null
+}
+
+/**
+ * The staff shop's theme, asked of the server unless it was learned in this
+ * run and the store still holds it. Fails when the server cannot say, so the
+ * caller reads and saves nothing in the wrong family.
+ */
+export async function managementTheme(): Promise<string> {
+  const shop = staffShopId()
+  if (learned && learned.shop === shop && learned.theme === store.state.theme) return learned.theme
+  const res = await api.getDefaultTheme({ shop_id: shop })
+  if (!isSuccess(res)) throw res
+  const code = String((res?.data as { template_code?: unknown } | undefined)?.template_code || 'default')
+  noteManagementTheme(code, shop)
+  return code
 }
 
 // ------------------------------------------------------------ shared rules

@@ -33,6 +33,12 @@ export function useSmsCountdown(seconds = 60) {
     /** the seconds left while counting, else empty */
     label,
     running: computed(() => label.value !== ''),
+    /** Ends the wait at once: the control may ask for a new code again. */
+    stop() {
+      if (timer) clearTimeout(timer)
+      timer = undefined
+      label.value = ''
+    },
     /** Starts the wait; a countdown already running goes on as it is. */
     start() {
       if (label.value === '' && !timer) tick(seconds)

@@ -1,0 +1,79 @@
+import { toCents, centsToText } from '@/common/filters'
+import { isRecord } from '@/common/rows'
+
+// What the purchase-mall pages share: reading the server's picture lists and
+// flags, money of goods lines in whole cents, and the hand-over of goods to
+// the order form.
+
+/** The storage key under which goods go from the detail or the cart to the order form. */
+export const PURCHASE_INFO = 'purchaseInfo'
+
+/**
+ * A picture list as the mall sends it: a list, JSON text of a list, or comma
+ * text. Empty or broken text is no pictures. (Kept to this one function so it
+ * can hand over to the app-wide picture-list reader.)
+ */
+export function pictureList(value: unknown): string[] {
+  let list: unknown = value
+  if (typeof value === 'string') {
+    const s = value.trim()
+    if (!s) return []
+    if (s.startsWith('[') || s.startsWith('{')) {
+      try {
+        list = JSON.parse(s)
+      } catch {
+        return []
+      }
+    } else {
+      list = s.split(',')
+    }
+  }
+  if (!Array.isArray(list)) return []
+  return list.filter((p): p is string | number => typeof p === 'string' || typeof p === 'number').map((p) => String(p).trim()).filter(Boolean)
+}
+
+/** A server flag such as `del_status`: set unless empty, 0, "0" or false. */
+export function isSet(value: unknown): boolean {
+  return !(value === undefined || value === null || value === '' || value === false || value === 0 || value === '0')
+}
+
+/** A piece count or stock as a whole number, never below 0; anything unreadable is 0. */
+export function wholeCount(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** A brand or remark the mall leaves empty, or fills with the text "null", counts as absent. */
+export function presentText(value: unknown): string {
+  const s = value === undefined || value === null ? '' : String(value).trim()
+  return s === '' || s === 'null' ? '' : s
+}
+
+export interface PricedLine {
+  goumai?: unknown
+  nums?: unknown
+}
+
+/** The sum of price × quantity over the lines, in whole cents. */
+export function linesCents(lines: Iterable<PricedLine>): number {
+  let cents = 0
+  for (const line of lines) cents += toCents(line.goumai) * wholeCount(line.nums)
+  return cents
+}
+
+/** The same sum as text with two decimals: 19.99 × 3 is "59.97". */
+export function linesTotal(lines: Iterable<PricedLine>): string {
+  return centsToText(linesCents(lines))
+}
+
+/** The cart count in the mall's footer, in the words of the stored language. */
+export function cartCountPhrase(lang: string, count: unknown): string {
+  const n = wholeCount(count)
+  if (lang === 'zh' || lang === 'tc') return `共 ${n} 件`
+  return n === 1 ? '1 item' : `${n} items`
+}
+
+/** The goods records handed over under `purchaseInfo`; anything else reads as none. */
+export function handedOverGoods(value: unknown): Record<string, any>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}
