@@ -1,4 +1,4 @@
-import { allowPolicyRefusals, test, expect, type Page } from './fixtures'
+import { test, expect, type Page } from './fixtures'
 import { ADMIN, STAFF, failNext, patchServer, requests, resetServer, signIn, storage, watchErrors } from './helpers'
 
 // A 1x1 PNG picture for the avatar upload.
@@ -231,8 +231,6 @@ test('an avatar picked from a file is uploaded, saved and shows on the centre', 
 test('version history and help show the server text cleaned', async ({ page, request }) => {
   const errors = watchErrors(page)
   await patchServer(request, 'versions.3.remark', '<p>ok</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>')
-  // the sanitiser's inert parse of the handler is reported, and nothing runs
-  allowPolicyRefusals(page, /^script-src-attr /)
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto('/#/pages/updateRecord/updateRecord')
   const record = shown(page, '/pages/updateRecord/updateRecord')

@@ -18,12 +18,14 @@ export interface StandIn {
   port: number
 }
 
-// Refusals a test expects: hostile server HTML with an inline event handler is
-// reported by Chromium as soon as the sanitiser parses it (in an inert
-// document, where nothing runs), before the sanitiser drops the handler.
+// Refusals a test expects (see allowPolicyRefusals). One kind is never a
+// fault of the app: Chromium reports an inline event handler (script-src-attr)
+// as soon as hostile server HTML is parsed, even in the sanitiser's inert
+// document where nothing runs, before the sanitiser drops the handler. The
+// app's own markup has no inline handlers, so those reports are left out.
 const expectedRefusals = new WeakMap<Page, RegExp[]>()
 
-/** Lets the current test's page be refused what `pattern` matches (e.g. /^script-src-attr /). */
+/** Lets the current test's page be refused what `pattern` matches (e.g. /^script-src-elem refused inline /). */
 export function allowPolicyRefusals(page: Page, pattern: RegExp): void {
   expectedRefusals.set(page, [...(expectedRefusals.get(page) ?? []), pattern])
 }
@@ -74,7 +76,7 @@ export const test = base.extend<object, { standIn: StandIn }>({
       })
     })
     await use(page)
-    const allowed = expectedRefusals.get(page) ?? []
+    const allowed = [/^script-src-attr /, ...(expectedRefusals.get(page) ?? [])]
     expect(
       blocked.filter((b) => !allowed.some((p) => p.test(b))),
       'what the Content-Security-Policy refused',

@@ -1,4 +1,4 @@
-import { allowPolicyRefusals, test, expect, type Page } from './fixtures'
+import { test, expect, type Page } from './fixtures'
 import { ADMIN, STAFF, patchServer, pauseClock, requests, resetServer, signIn, storage, watchErrors } from './helpers'
 
 const SHARE_LINK = '/#/pages/launch/launch?pid=1&shop_id=1&lang=en&phone=13800000001'
@@ -148,8 +148,6 @@ test.describe('staff dashboard', () => {
   test('an unread release notice opens; "I know" marks it read and closes it', async ({ page, request }) => {
     await patchServer(request, 'releaseReads.1', false)
     await patchServer(request, 'appRelease.remark', '<p>预选清单按婚期分组</p><img src="x" onerror="window.__hit=1">')
-    // the sanitiser's inert parse of the handler is reported, and nothing runs
-    allowPolicyRefusals(page, /^script-src-attr /)
     await signIn(page, request, ADMIN, { fresh: true })
     await page.goto('/#/pages/index/index')
     const button = page.locator('[data-test=home-update-btn]')
