@@ -42,5 +42,6 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   build: { target: 'es2021', chunkSizeWarningLimit: 600 },
-  server: { proxy: { '^/(api_|sell_|store_|customized_|plugins/|default_template|set_default_template|shop_balance|user_nav_save|calendar_order_list|uploads/|h5/|__test/)': 'http://127.0.0.1:8787' } },
+  // The stand-in's paths go to the stand-in, on the PORT it was started with.
+  server: { proxy: { '^/(api_|sell_|store_|customized_|plugins/|default_template|set_default_template|shop_balance|user_nav_save|calendar_order_list|uploads/|h5/|__test/)': `http://127.0.0.1:${process.env.PORT ?? 8787}` } },
 })
