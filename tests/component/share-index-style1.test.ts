@@ -109,6 +109,10 @@ function mountLayout(setup: Setup = {}) {
         commits.push(['setShareInfo', v])
       },
       setShopInfo: (_s: any, v: unknown) => void commits.push(['setShopInfo', v]),
+      setOnlyView: (s: any, v: unknown) => {
+        s.onlyView = v
+        commits.push(['setOnlyView', v])
+      },
     },
   })
   const i18n = zhI18n(zh)
@@ -424,6 +428,7 @@ describe('showcase home layout 1: pages', () => {
     expect(commits.filter(([k]) => k !== 'setSite')).toEqual([
       ['setShareInfo', ''],
       ['setShopInfo', ''],
+      ['setOnlyView', false],
     ])
     expect(getStorageSync('dataSource')).toBe('')
     expect(m.reLaunch).toHaveBeenCalledWith({ url })
