@@ -254,7 +254,8 @@ test('makeup artists: back from an order the chosen artist stays and the month i
   await page.goto('/#/statistics/makeup/makeup?t=1')
   const p = shown(page, '/statistics/makeup/makeup')
   const tabs = p.locator('.van-tab')
-  await expect(tabs).toHaveCount(3)
+  // one tab an artist of the directory
+  await expect(tabs.nth(1)).toBeVisible()
   const now = await today(page)
   // an earlier month in which the second artist has orders
   let month: Today | undefined
