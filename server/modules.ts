@@ -17,6 +17,7 @@ import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
 import * as orders from './ops/orders'
+import * as orderSaves from './ops/orderSaves'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -44,5 +45,6 @@ export const modules: OpModule[] = [
   artists,
   schedule,
   orders,
+  orderSaves,
   reports,
 ]
