@@ -25,8 +25,7 @@ export interface OpModule {
   seed?(db: Db): void
 }
 
-// The dress inventory seeds after the cart it fills, the order book after the
-// dress stock whose booked periods its lines hold. The reports come last:
+// The dress inventory seeds after the cart it fills. The reports come last:
 // they stand in for order operations no other module answers yet.
 export const modules: OpModule[] = [
   core,

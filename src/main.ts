@@ -6,6 +6,7 @@ import { installPageServices } from './common/services'
 import { installRouter } from './router'
 import { store } from './store'
 import { startApp } from './platform/pages'
+import { installRejectionFilter } from './platform/failure'
 import './common/styles/index.css'
 
 // Entry routine: locale, store, router, services, mount, then the first page
@@ -15,11 +16,7 @@ installRouter(store)
 const app = createApp(App)
 installServices(app)
 installPageServices(app)
-// Failed server calls have already told the user; nothing else is owed.
-window.addEventListener('unhandledrejection', (e) => {
-  const r = e.reason as { errMsg?: string; code?: unknown } | undefined
-  if (r && (typeof r.errMsg === 'string' || 'code' in (r as object))) e.preventDefault()
-})
+installRejectionFilter(window)
 registerAppLifecycle()
 app.mount('#app')
 void localeReady

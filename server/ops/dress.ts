@@ -323,6 +323,7 @@ export function seed(db: Db): void {
   t.sellDresses = saleGoods()
   t.storeItems = storeItems()
   t.dressBookings = bookings()
+  db.dressLikes = {}
   // The seeded cart groups keep their ids; what they hold comes from this stock.
   for (const groups of Object.values(db.cart)) {
     for (const g of groups as { car: { clothe_id: number; clothes: unknown; spec_id: number; spec_name: string }[] }[]) {
@@ -485,7 +486,7 @@ function periodOf(db: Db, d: DressRow, b: DressBooking) {
     id: b.id,
     order_id: b.order_id,
     spec_id: b.spec_id,
-    size: d.spec.find((z) => z.id === b.spec_id)?.size ?? '',
+    spec_name: d.spec.find((z) => z.id === b.spec_id)?.size ?? '',
     start: b.start,
     end: b.end,
     hunqi: b.hunqi,
@@ -494,9 +495,57 @@ function periodOf(db: Db, d: DressRow, b: DressBooking) {
   }
 }
 
+// ---------------------------------------------------------------- availability
+
+/** The period a dress is asked about: the hire range around a wedding date. */
+export interface Window {
+  start: string
+  end: string
+  /** an order being edited: its own bookings do not count against it */
+  exceptOrder?: number
+}
+
+const isDay = (v: string) => /^\d{4}-\d{2}-\d{2}$/.test(v)
+
+/** A window from request fields, or undefined when they name no whole range. */
+export function windowOf(start: unknown, end: unknown, exceptOrder?: unknown): Window | undefined {
+  const a = text(start).trim()
+  const b = text(end).trim()
+  if (!isDay(a) || !isDay(b) || a > b) return undefined
+  const n = Number(exceptOrder)
+  return { start: a, end: b, ...(Number.isInteger(n) && n > 0 ? { exceptOrder: n } : {}) }
+}
+
+/** Bookings of a dress size that overlap the window (a size of 0: the dress without sizes). */
+export function overlapping(db: Db, dressId: number, specId: number, w: Window): DressBooking[] {
+  return tables(db).dressBookings.filter(
+    (b) => b.dress_id === dressId && b.spec_id === specId && b.start <= w.end && b.end >= w.start && b.order_id !== w.exceptOrder,
+  )
+}
+
+/**
+ * How many pieces of a size are left for the window: its stock less the
+ * bookings that overlap it. A dress without sizes counts as one piece.
+ * The one rule behind the detail's counts, the availability lists and the
+ * schedule checks.
+ */
+export function piecesLeft(db: Db, d: DressRow, specId: number, w: Window | undefined): number {
+  const stock = specId === 0 ? 1 : (d.spec.find((z) => z.id === specId)?.stock ?? 0)
+  if (!w) return stock
+  return Math.max(0, stock - overlapping(db, d.id, specId, w).length)
+}
+
+interface RecordContext {
+  staff?: StaffAccount
+  visitorId?: number
+  window?: Window
+  hunqi?: string
+}
+
 /** One dress as a one-record answer gives it; without a staff session, nothing internal. */
-export function dressRecord(db: Db, set: 'lease' | 'sale', d: DressRow, staff?: StaffAccount) {
+export function dressRecord(db: Db, set: 'lease' | 'sale', d: DressRow, rc: RecordContext = {}) {
   const cates = tables(db).dressCates[set]
+  const w = set === 'lease' ? rc.window : undefined
   const base = {
     id: d.id,
     name: d.name,
@@ -510,13 +559,18 @@ export function dressRecord(db: Db, set: 'lease' | 'sale', d: DressRow, staff?: 
     paixu: String(d.paixu),
     status: d.status,
     updated_at: d.updated_at,
-    spec: d.spec.map((z) => ({ ...z, stock: String(z.stock), surplus_stock: z.stock })),
-    is_like: 0,
+    spec: d.spec.map((z) => {
+      const left = piecesLeft(db, d, z.id, w)
+      return { ...z, stock: String(z.stock), surplus_stock: left, select_status: left > 0 ? 1 : 0 }
+    }),
+    is_like: rc.visitorId && likesOf(db, rc.visitorId).has(likeKey(set === 'sale' ? 'sell' : '', d.id)) ? 1 : 0,
   }
+  const staff = rc.staff
   if (!staff) return { ...base, goumai: set === 'sale' ? d.goumai : '' }
   const t = today()
   const booked = set === 'lease' ? tables(db).dressBookings.filter((b) => b.dress_id === d.id && b.shop_id === d.shop_id) : []
-  const cart = ((db.cart[staff.id] ?? []) as { car: { id: number; clothe_id: number; spec_id: number }[] }[]).flatMap((g) => g.car)
+  const groups = (db.cart[staff.id] ?? []) as { hunqi: string; car: { id: number; clothe_id: number; spec_id: number }[] }[]
+  const group = rc.hunqi ? groups.find((g) => g.hunqi === rc.hunqi) : undefined
   return {
     ...base,
     goumai: d.goumai,
@@ -524,7 +578,7 @@ export function dressRecord(db: Db, set: 'lease' | 'sale', d: DressRow, staff?: 
     beizhu: d.beizhu,
     dangqi: booked.filter((b) => b.end >= t).map((b) => periodOf(db, d, b)),
     history_dangqi: booked.filter((b) => b.end < t).map((b) => periodOf(db, d, b)),
-    cars: set === 'lease' ? cart.filter((e) => Number(e.clothe_id) === d.id).map((e) => ({ id: e.id, spec_id: e.spec_id })) : [],
+    cars: group ? group.car.filter((e) => Number(e.clothe_id) === d.id).map((e) => ({ id: e.id, spec_id: e.spec_id })) : [],
   }
 }
 
@@ -541,8 +595,141 @@ function findDress(ctx: OpContext, set: 'lease' | 'sale', raw: unknown): DressRo
 function detail(set: 'lease' | 'sale') {
   return (ctx: OpContext): Reply => {
     const d = findDress(ctx, set, ctx.params.id)
-    return d ? ok({ data: dressRecord(ctx.db, set, d, ctx.staff) }) : fail('服装不存在')
+    if (!d) return fail('服装不存在')
+    const rc = { staff: ctx.staff, visitorId: ctx.visitorId, window: windowOf(ctx.params.start_date, ctx.params.end_date), hunqi: text(ctx.params.hunqi) }
+    return ok({ data: dressRecord(ctx.db, set, d, rc) })
   }
+}
+
+// ---------------------------------------------------------------- lists
+
+export const LIST_PAGE_SIZE = 6
+
+/** The category ids a list filter covers: a first-level category covers its children. */
+function coveredCategories(rows: CategoryRow[], shop: number, raw: unknown): number[] | undefined {
+  const id = Number(text(raw).trim() || 0)
+  if (!Number.isInteger(id) || id <= 0) return undefined
+  const ids = [id, ...rows.filter((c) => c.pid === id && c.shop_id === shop).map((c) => c.id)]
+  return ids
+}
+
+export function paged<T>(rows: T[], rawPage: unknown) {
+  const page = Math.max(1, Math.floor(Number(rawPage)) || 1)
+  const last = Math.max(1, Math.ceil(rows.length / LIST_PAGE_SIZE))
+  return { data: { data: rows.slice((page - 1) * LIST_PAGE_SIZE, page * LIST_PAGE_SIZE), last_page: last, current_page: page, total: rows.length } }
+}
+
+/** The readers of a list: staff of the shop, or a showcase reader (`shop_id`, `is_user` 1) who sees on-shelf rows only. */
+function listReader(ctx: OpContext): { shop: number; publicOnly: boolean } | undefined {
+  if (ctx.staff) return { shop: ctx.staff.shop_id, publicOnly: false }
+  if (Number(ctx.params.is_user) !== 1) return undefined
+  const shop = readerShop(ctx)
+  return shop ? { shop, publicOnly: true } : undefined
+}
+
+function matches(keyword: string, ...fields: string[]): boolean {
+  return !keyword || fields.some((f) => f.toLowerCase().includes(keyword.toLowerCase()))
+}
+
+const byPaixu = <T extends { id: number }>(sort: (r: T) => number) => (a: T, b: T) => sort(b) - sort(a) || a.id - b.id
+
+function dressList(set: 'lease' | 'sale') {
+  return (ctx: OpContext): Reply => {
+    const reader = listReader(ctx)
+    if (!reader) return fail('请指定店铺')
+    const cates = tables(ctx.db).dressCates[set]
+    const covered = coveredCategories(cates, reader.shop, ctx.params.cate_id)
+    const keyword = text(ctx.params.keywords).trim()
+    const rows = dressTable(ctx.db, set)
+      .filter((d) => d.shop_id === reader.shop && (!reader.publicOnly || d.status === 1))
+      .filter((d) => !covered || covered.includes(d.cate_id))
+      .filter((d) => matches(keyword, d.name, d.xinghao))
+      .sort(byPaixu((d) => d.paixu))
+      .map((d) => {
+        const r = dressRecord(ctx.db, set, d, { staff: reader.publicOnly ? undefined : ctx.staff, visitorId: ctx.visitorId })
+        const { dangqi: _a, history_dangqi: _b, cars: _c, ...row } = r as Record<string, unknown>
+        return row
+      })
+    return ok(paged(rows, ctx.params.page))
+  }
+}
+
+function storeList(ctx: OpContext): Reply {
+  const reader = listReader(ctx)
+  if (!reader) return fail('请指定店铺')
+  const covered = coveredCategories(tables(ctx.db).dressCates.store, reader.shop, ctx.params.cate_id)
+  const keyword = text(ctx.params.keywords).trim()
+  const rows = tables(ctx.db)
+    .storeItems.filter((x) => x.shop_id === reader.shop && (!reader.publicOnly || x.status === 1))
+    .filter((x) => !covered || covered.includes(x.cate_id))
+    .filter((x) => matches(keyword, x.name, x.model))
+    .sort(byPaixu((x) => x.sort))
+    .map((x) => storeRecord(ctx.db, x))
+  return ok(paged(rows, ctx.params.page))
+}
+
+// ---------------------------------------------------------------- delete, shelf, like
+
+function removeDress(set: 'lease' | 'sale') {
+  return ({ db, params, staff }: OpContext): Reply => {
+    if (!holds(staff!, set === 'lease' ? 28 : 241)) return fail('权限不足')
+    const rows = dressTable(db, set)
+    const d = rows.find((x) => String(x.id) === text(params.clothes_id).trim() && x.shop_id === staff!.shop_id)
+    if (!d) return fail('服装不存在')
+    if (set === 'lease' && openBookings(db, d.id).length) return fail('该服装还有档期，不能删除')
+    rows.splice(rows.indexOf(d), 1)
+    return ok({}, '删除成功')
+  }
+}
+
+function removeStoreItem({ db, params, staff }: OpContext): Reply {
+  const items = tables(db).storeItems
+  const item = items.find((x) => String(x.id) === text(params.clothes_id).trim() && x.shop_id === staff!.shop_id)
+  if (!item) return fail('服装不存在')
+  items.splice(items.indexOf(item), 1)
+  return ok({}, '删除成功')
+}
+
+function shelf(set: 'lease' | 'sale') {
+  return ({ db, params, staff }: OpContext): Reply => {
+    if (!holds(staff!, set === 'lease' ? 192 : 256)) return fail('权限不足')
+    const d = dressTable(db, set).find((x) => String(x.id) === text(params.id).trim() && x.shop_id === staff!.shop_id)
+    if (!d) return fail('服装不存在')
+    const status = text(params.status).trim()
+    if (status !== '0' && status !== '1') return fail('参数错误')
+    d.status = Number(status)
+    d.updated_at = now()
+    return ok({}, '操作成功')
+  }
+}
+
+const likeKey = (source: string, id: number) => `${source}:${id}`
+export function likesOf(db: Db, visitorId: number): Set<string> {
+  const all = (db.dressLikes ??= {}) as Record<number, string[]>
+  return new Set(all[visitorId] ?? [])
+}
+
+// The visitor is the one the visitor token names; `customer_id` in the
+// request is not trusted.
+function like({ db, params, visitorId }: OpContext): Reply {
+  const v = (db.visitors as { id: number; shop_id: number }[]).find((x) => x.id === visitorId)
+  if (!v) return fail('请先登录')
+  const id = text(params.clothes_id).trim()
+  if (!/^\d+$/.test(id)) return fail('参数错误')
+  const source = text(params.cl_type).trim()
+  const exists =
+    source === 'store_clo'
+      ? tables(db).storeItems.some((x) => x.id === Number(id) && x.shop_id === v.shop_id)
+      : tables(db).dresses.some((x) => x.id === Number(id) && x.shop_id === v.shop_id)
+  if (!exists) return fail('服装不存在')
+  const type = text(params.type).trim()
+  if (type !== '1' && type !== '2') return fail('参数错误')
+  const set = likesOf(db, v.id)
+  const key = likeKey(source === 'store_clo' ? 'store_clo' : '', Number(id))
+  if (type === '1') set.add(key)
+  else set.delete(key)
+  ;(db.dressLikes as Record<number, string[]>)[v.id] = [...set]
+  return ok({ is_like: type === '1' ? 1 : 0 }, '操作成功')
 }
 
 interface SpecIn {
@@ -669,7 +856,8 @@ function storeDetail(ctx: OpContext): Reply {
   const id = text(ctx.params.id).trim()
   const item = shop && /^\d+$/.test(id) ? tables(ctx.db).storeItems.find((x) => x.id === Number(id) && x.shop_id === shop) : undefined
   if (!item || (!ctx.staff && item.status !== 1)) return fail('服装不存在')
-  return ok({ detail: storeRecord(ctx.db, item) })
+  const liked = ctx.visitorId ? likesOf(ctx.db, ctx.visitorId).has(likeKey('store_clo', item.id)) : false
+  return ok({ detail: { ...storeRecord(ctx.db, item), is_like: liked ? 1 : 0 } })
 }
 
 function saveStoreItem({ db, params, staff }: OpContext): Reply {
@@ -754,6 +942,15 @@ export function register(s: Server): void {
   s.op('POST', 'sell_editclothes', saveDress('sale', 'edit'))
   s.op('GET', 'store_clothes_detail', storeDetail, { auth: 'none' })
   s.op('POST', 'store_clothes_save', saveStoreItem)
+  s.op('POST', 'api_clothes', dressList('lease'), { auth: 'none' })
+  s.op('POST', 'sell_clothes', dressList('sale'), { auth: 'none' })
+  s.op('POST', 'store_clothes_list', storeList, { auth: 'none' })
+  s.op('POST', 'api_deleteclothes', removeDress('lease'))
+  s.op('POST', 'sell_deleteclothes', removeDress('sale'))
+  s.op('GET', 'store_clothes_delete', removeStoreItem)
+  s.op('POST', 'api_clothes_up', shelf('lease'))
+  s.op('POST', 'sell_clothes_up', shelf('sale'))
+  s.op('GET', 'api_customer_like', like, { auth: 'none' })
   s.op('POST', 'api_clothes_chspec', sizeMayChange)
   s.op('GET', 'api_clothes_checkdq', dressBooked)
 }

@@ -113,7 +113,7 @@ function paymentsOf(rnd: () => number, now: number, created: number, cents: numb
   return out
 }
 
-export function seedBook(now: number): OrderBook {
+export function seedBook(now: number, stock?: BookDress[]): OrderBook {
   const rnd = randomSource(9105)
   const people: Contact[] = [
     { id: 1, shop_id: 1, name: '顾晓彤', tel: '13611110001' },
@@ -132,7 +132,9 @@ export function seedBook(now: number): OrderBook {
     { id: 2, shop_id: 1, name: '叶青', tel: '13711112002', price: 128000 },
     { id: 3, shop_id: 1, name: '白露', tel: '13711112003', price: 66000 },
   ]
-  const dresses: BookDress[] = DRESSES.map(([name, model], i) => ({ id: i + 1, shop_id: 1, name, model, avatar: `/api_report_dress/dress-${(i % 6) + 1}.svg` }))
+  // The order lines name dresses of the shop's lease stock when there is one.
+  const own: BookDress[] = DRESSES.map(([name, model], i) => ({ id: i + 1, shop_id: 1, name, model, avatar: `/api_report_dress/dress-${(i % 6) + 1}.svg` }))
+  const dresses = stock?.some((d) => d.shop_id === 1) ? stock.filter((d) => d.shop_id === 1) : own
 
   const rentals: BookOrder[] = []
   const sales: BookOrder[] = []
@@ -203,8 +205,14 @@ export function seedBook(now: number): OrderBook {
   return { rentals, sales, makeups, people, channels, artists, dresses }
 }
 
+/** The lease dresses of the dress stock, as the rental counts read them. */
+function leaseStock(db: Db): BookDress[] | undefined {
+  if (!Array.isArray(db.dresses)) return undefined
+  return (db.dresses as Record<string, any>[]).map((d) => ({ id: Number(d.id), shop_id: Number(d.shop_id), name: String(d.name ?? ''), model: String(d.xinghao ?? ''), avatar: String(d.avatar ?? '') }))
+}
+
 export function seed(db: Db): void {
-  db.orderBook = seedBook(Date.now())
+  db.orderBook = seedBook(Date.now(), leaseStock(db))
 }
 
 // ---------------------------------------------------------------- reading
@@ -225,7 +233,8 @@ function bookOf(ctx: OpContext): OrderBook {
     people: mine(b.people),
     channels: mine(b.channels),
     artists: mine(b.artists),
-    dresses: mine(b.dresses),
+    // the dress stock as it stands now (renamed or added dresses included)
+    dresses: mine(leaseStock(ctx.db) ?? b.dresses),
   }
 }
 

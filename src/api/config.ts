@@ -1,5 +1,5 @@
-import { request, uploadFile, getStorageSync, showToast, hideLoading, getSystemInfoSync, type RequestResult, type UploadResult } from '@/platform'
-import { i18n } from '@/common/locale'
+import { request, uploadFile, getStorageSync, showToast, hideLoading, getSystemInfoSync, markFailure, releaseTempFile, type RequestResult, type UploadResult } from '@/platform'
+import { t } from '@/common/locale'
 import { ACCEPTED_CODES, type Params, type ServerReply, type UploadRequest } from './types'
 
 export type { ServerReply } from './types'
@@ -40,14 +40,37 @@ export interface CallOptions {
 
 // Texts are looked up when shown, so a language switch reaches them; a key
 // the catalogue lacks shows the system's Chinese text.
-function text(key: string, fallback: string): string {
-  const full = `text.${key}`
-  const s = i18n.global.t(full)
-  return s && s !== full ? s : fallback
-}
+const text = (key: string, fallback: string): string => t('text.' + key, fallback)
 
 function toastText(title: string, duration?: number): void {
   showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
+}
+
+/** The one short notice for a call that got no usable answer (no network, a time-out, a broken answer). */
+export function showNetworkFailure(): void {
+  toastText(text('toast.network_error', '网络异常，请稍后重试'), REFUSAL_TOAST_MS)
+}
+
+function messageOf(body: unknown): string {
+  const msg = body !== null && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
+  return msg === undefined || msg === null ? '' : String(msg)
+}
+
+/** A refusal shows the server's message; one without a message still tells the user something went wrong. */
+function tellRefusal(body: unknown): void {
+  const msg = messageOf(body)
+  if (msg) toastText(msg, REFUSAL_TOAST_MS)
+  else showNetworkFailure()
+}
+
+/**
+ * What a failed call rejects with: the answer body, marked as the client's
+ * own failure. A body that is no record (an HTML error page, an empty
+ * answer) cannot be marked, so it travels inside one.
+ */
+function failureOf(body: unknown, statusCode: number): unknown {
+  if (body !== null && typeof body === 'object') return markFailure(body)
+  return markFailure({ errMsg: 'request:fail unreadable answer', statusCode, data: body })
 }
 
 export function joinUrl(url: string): string {
@@ -80,14 +103,13 @@ function isAccepted(body: unknown): body is ServerReply {
  * `tokenWithheld`: a staff token is stored but share mode kept it off this
  * request.
  */
-function applyReplyRules<T>(res: RequestResult, tokenWithheld: boolean): Promise<ServerReply<T>> {
+function applyReplyRules<T>(res: RequestResult, tokenSent: boolean, tokenWithheld: boolean): Promise<ServerReply<T>> {
   const body = res.data
   if (res.statusCode === 200) {
     if (isAccepted(body)) return Promise.resolve(body as ServerReply<T>)
     hideLoading()
-    const msg = (body as ServerReply | null)?.msg
-    if (typeof body === 'object' && msg !== undefined && msg !== null && String(msg) !== '') toastText(String(msg), REFUSAL_TOAST_MS)
-    return Promise.reject(body)
+    tellRefusal(body)
+    return Promise.reject(failureOf(body, res.statusCode))
   }
   if (res.statusCode === 401) {
     hideLoading()
@@ -97,23 +119,30 @@ function applyReplyRules<T>(res: RequestResult, tokenWithheld: boolean): Promise
       // member out whenever a staff operation (a background profile or cart
       // reload) runs while a showcase is open on their device.
       console.debug('401 to a request sent without the staff token in share mode; the staff session stays')
-      return Promise.reject(body)
+      return Promise.reject(failureOf(body, res.statusCode))
+    }
+    if (!tokenSent) {
+      // Nobody is signed in, so no session has expired: a signed-out user on
+      // the sign-in page must not be told so, or sent back to a fresh form.
+      tellRefusal(body)
+      return Promise.reject(failureOf(body, res.statusCode))
     }
     toastText(text('login.expired', '当前登录已过期'))
+    const failure = failureOf(body, res.statusCode)
     // Each expired answer starts its own sign-out; the call fails once it has begun.
     return new Promise((_resolve, reject) => {
       setTimeout(() => {
         try {
           void Promise.resolve(session.signOut()).catch(() => undefined)
         } finally {
-          reject(body)
+          reject(failure)
         }
       }, SIGN_OUT_DELAY_MS)
     })
   }
   hideLoading()
   toastText(`请求出错，状态码：${res.statusCode}`, REFUSAL_TOAST_MS)
-  return Promise.reject(body)
+  return Promise.reject(failureOf(body, res.statusCode))
 }
 
 /**
@@ -123,18 +152,20 @@ function applyReplyRules<T>(res: RequestResult, tokenWithheld: boolean): Promise
 export async function callApi<T = any>(opts: CallOptions): Promise<ServerReply<T>> {
   const method = (opts.method ?? 'get') === 'post' ? 'POST' : 'GET'
   const header = requestHeaders()
-  const tokenWithheld = !header.token && !!getStorageSync('token')
+  const tokenSent = !!header.token
+  const tokenWithheld = !tokenSent && !!getStorageSync('token')
   let res: RequestResult
   try {
     res = await request({ url: joinUrl(opts.url), method, data: opts.data, header, timeout: REQUEST_TIMEOUT_MS })
   } catch (err) {
-    // No answer at all: nothing for the user, but a loading indicator left up
-    // would block every tap, so it goes.
+    // No answer at all: a loading indicator left up would block every tap,
+    // and the user is owed a word on why nothing happened.
     console.error('网络请求失败了,相关参数：', { url: opts.url, method, data: redactSecrets(opts.data) }, err)
     hideLoading()
-    throw err
+    showNetworkFailure()
+    throw markFailure(err)
   }
-  return applyReplyRules<T>(res, tokenWithheld)
+  return applyReplyRules<T>(res, tokenSent, tokenWithheld)
 }
 
 /**
@@ -157,20 +188,27 @@ export async function uploadImg(req: UploadRequest): Promise<ServerReply<{ path:
     })
   } catch (err) {
     hideLoading()
-    throw err
+    showNetworkFailure()
+    throw markFailure(err)
   }
   let reply: ServerReply<{ path: string }>
   try {
     reply = JSON.parse(res.data)
   } catch {
     hideLoading()
-    throw res
+    showNetworkFailure()
+    throw markFailure(res)
   }
-  if (reply && (reply.code === 1 || String(reply.code) === '1')) return reply
+  if (reply && (reply.code === 1 || String(reply.code) === '1')) {
+    // The server holds the picture now; the device copy is no longer needed.
+    releaseTempFile(req.file)
+    return reply
+  }
   hideLoading()
-  const msg = reply?.msg
-  if (msg !== undefined && msg !== null && String(msg) !== '') toastText(String(msg), UPLOAD_REFUSAL_TOAST_MS)
-  throw res
+  const msg = messageOf(reply)
+  if (msg) toastText(msg, UPLOAD_REFUSAL_TOAST_MS)
+  else showNetworkFailure()
+  throw markFailure(res)
 }
 
 // Fields that must never reach the console in clear: passwords, codes and

@@ -34,17 +34,34 @@ export function dateFormat(value: unknown, pattern = 'YYYY-MM-DD'): string {
 export const RESIZE_SUFFIX = '?x-oss-process=image/resize,p_50'
 const WEB_ADDRESS = /https?:\/\/[^\s/?#]+/i
 
-/** Where to load a picture from: own pictures as they are, server pictures scaled to half. */
-export function urlFormat(value: unknown): string {
+/**
+ * Whether a picture value is served by the image store: not one of the app's
+ * own pictures, and not a picture just chosen on the device (a temporary
+ * blob: or data: address, which a query would make unreadable).
+ */
+function isStorePicture(s: string): boolean {
+  return !s.includes('/static/img') && !/^(?:blob|data):/i.test(s)
+}
+
+/**
+ * The full address of a picture value, at its own size: the one rule for
+ * every server picture path. Full addresses and the app's own pictures stay
+ * as they are; a server path gets the base address with exactly one "/".
+ */
+export function pictureAddress(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
   const s = String(value)
-  if (s.includes('/static/img')) return s
-  // A picture just chosen on the device (a temporary blob: or data: address) is
-  // no image-store address: a query would make a blob: address unreadable.
-  if (/^(?:blob|data):/i.test(s)) return s
-  if (WEB_ADDRESS.test(s)) return s + RESIZE_SUFFIX
-  if (s.startsWith('/')) return BaseUrl + s + RESIZE_SUFFIX
-  return BaseUrl + '/' + s + RESIZE_SUFFIX
+  // Another scheme (javascript:, file:, …) names no picture: nothing is shown.
+  if (/^[a-z][a-z0-9+.-]*:/i.test(s) && !/^(?:https?|blob|data):/i.test(s)) return ''
+  if (!isStorePicture(s) || WEB_ADDRESS.test(s)) return s
+  return BaseUrl + (s.startsWith('/') ? '' : '/') + s
+}
+
+/** Where to load a picture from for a view: own pictures as they are, server pictures scaled to half. */
+export function urlFormat(value: unknown): string {
+  const address = pictureAddress(value)
+  if (!address) return ''
+  return isStorePicture(address) ? address + RESIZE_SUFFIX : address
 }
 
 /** The first three and the last four characters around "****". */

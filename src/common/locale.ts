@@ -140,9 +140,9 @@ export function currentTable(): Catalogue {
 /**
  * One text of the current language, looked up at call time, for modules that
  * are no page (store, HTTP client, utilities): `t('text.login.expired')`.
- * A key that ends at no text gives "".
+ * A key that ends at no text gives `fallback` ("" unless given).
  */
-export function t(key: string): string {
-  if (typeof key !== 'string' || !key.startsWith('text.')) return ''
-  return walk(currentTable(), key.slice('text.'.length))
+export function t(key: string, fallback = ''): string {
+  if (typeof key !== 'string' || !key.startsWith('text.')) return fallback
+  return walk(currentTable(), key.slice('text.'.length)) || fallback
 }

@@ -31,6 +31,9 @@ import {
 import type { PageContext } from '@/platform/pages'
 import { applyLang, currentTable, i18n } from './locale'
 import { showModal, tr } from './util'
+import { plainSuccess } from './success'
+import { isEmpty } from './isEmpty'
+import { pictureAddress } from './filters'
 
 // The behaviour every page and widget shares: session values from the store,
 // the permission test, page changes, image preview, sharing, phone calls, the
@@ -45,17 +48,11 @@ export const PERMISSION_CALL = 'android.permission.CALL_PHONE'
 /** The public site that looks up the operator's record-filing line (a build setting). */
 export const FILING_URL: string = import.meta.env.VITE_RECORD_FILING_URL || 'https://beian.miit.gov.cn/'
 
-const WEB_ADDRESS = /https?:\/\/[^\s/?#]+/i
 
 type AnyRecord = Record<string, any>
 
 const state = (): AnyRecord => store.state as AnyRecord
 
-export function isEmptyRecord(v: unknown): boolean {
-  if (v === undefined || v === null || v === '' || v === false) return true
-  if (typeof v === 'object') return Object.keys(v as object).length === 0
-  return false
-}
 
 function asText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
@@ -63,12 +60,8 @@ function asText(v: unknown): string {
 
 // ---------------------------------------------------------------- values
 
-let systemInfo: SystemInfo | undefined
-function safeZone(): SystemInfo {
-  // Measuring the safe area touches the layout: once is enough for a portrait app.
-  if (!systemInfo) systemInfo = getSystemInfoSync()
-  return systemInfo
-}
+// The platform measures once and again after a resize or a turn of the device.
+const safeZone = (): SystemInfo => getSystemInfoSync()
 const rpx = (n: number): number => n * rpxUnit(safeZone().windowWidth)
 
 export interface ShareCard {
@@ -83,7 +76,7 @@ export function shareCard(): ShareCard {
   // Read so that a view showing the card follows a language switch.
   void i18n.global.locale.value
   const site: AnyRecord = store.getters.site || {}
-  const shop: AnyRecord | undefined = isEmptyRecord(store.getters.shopInfo) ? undefined : store.getters.shopInfo
+  const shop: AnyRecord | undefined = isEmpty(store.getters.shopInfo) ? undefined : store.getters.shopInfo
   const user: AnyRecord | undefined = store.getters.loginStatus && store.getters.user ? store.getters.user : undefined
   const from = shop ? { pid: shop.id, shop_id: shop.shop_id, phone: shop.phone } : user ? { pid: user.id, shop_id: user.shop?.id, phone: user.phone } : {}
   const lang = asText(getStorageSync('localLang')) || 'zh'
@@ -167,19 +160,14 @@ export async function auth(url?: string): Promise<void> {
   }
 }
 
-// A server path without its leading "/" still gets exactly one after the base.
-// The app's own pictures and pictures just made on the device are no server
-// paths: they stay as they are, as they do for urlFormat.
-export function imageAddress(path: unknown): string {
-  const s = asText(path)
-  if (WEB_ADDRESS.test(s) || s.includes('/static/img') || /^(?:blob|data):/i.test(s)) return s
-  return BaseUrl + (s.startsWith('/') ? '' : '/') + s
-}
+// The preview shows pictures at their own size: the address rule of every
+// view's pictures, without the half-size request.
+const imageAddress = (path: unknown): string => pictureAddress(path)
 
 /** Full-screen preview of one image (`single` 1) or of a list, opening on entry `current`. */
 export function preview(src: unknown, single: number | string = 0, current: number | string = 0): void {
   if (Number(single) === 1) {
-    if (isEmptyRecord(src)) return
+    if (isEmpty(src)) return
     previewImage({ urls: [imageAddress(src)], current: 0 })
     return
   }
@@ -264,7 +252,8 @@ export interface AddonEntry {
 export async function setLang(entry: AddonEntry, done?: () => void): Promise<void> {
   const installed = Number(entry?.install_status) === 1
   try {
-    await api.saveUserAddon({ id: entry?.id, status: installed ? 2 : 1 })
+    // The language follows only a change the server has made.
+    await plainSuccess(api.saveUserAddon({ id: entry?.id, status: installed ? 2 : 1 }))
   } catch {
     done?.()
     return
@@ -305,7 +294,7 @@ type Operations = typeof operations
  */
 export function loadDefaultShareCard(): void {
   if (store.getters.loginStatus) return
-  if (!isEmptyRecord(store.getters.shopInfo)) return
+  if (!isEmpty(store.getters.shopInfo)) return
   if (!store.getters.site?.origin) return
   api
     .getDefaultShareInfo()

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { chooseImage, getSystemInfoSync, requestPermission, showModal as platformModal, type ModalOptions } from '@/platform'
-import { currentTable } from './locale'
+import { t } from './locale'
 
 dayjs.extend(customParseFormat)
 
@@ -10,12 +10,7 @@ dayjs.extend(customParseFormat)
  * without a text gives the empty text (never the key itself).
  */
 export function tr(key: string): string {
-  let node: unknown = currentTable()
-  for (const seg of key.split('.')) {
-    if (node === null || typeof node !== 'object') return ''
-    node = (node as Record<string, unknown>)[seg]
-  }
-  return typeof node === 'string' ? node : ''
+  return t('text.' + key)
 }
 
 const DAY_FORMATS = ['YYYY-MM-DD', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD HH:mm:ss']

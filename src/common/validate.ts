@@ -81,7 +81,9 @@ function passes(rule: Rule, form: Record<string, unknown>): boolean {
       if (n === 0 || Number.isNaN(n)) return true
       const min = bound(rule.min)
       const max = bound(rule.max)
-      if (!isNumber(String(n))) return false
+      // The text as typed must be a plain number: "05", "1e3", "0x10" or " 5"
+      // read as numbers, but are no number the form should accept.
+      if (!isNumber(text(value))) return false
       if (min && n < min) return false
       if (max && n > max) return false
       return true

@@ -188,6 +188,9 @@ const en = {
     logoff_tips: 'Are you sure you want to cancel this account?',
     call_tips: 'Are you sure to call this number?',
     share_pwd_error: 'Please enter the correct password',
+    network_error: 'Network error, please try again later',
+    open_in_browser: 'Open in browser',
+    web_refused: 'This address cannot be opened',
   },
   date: {
     month: 'month',

@@ -188,6 +188,9 @@ const tc = {
     logoff_tips: '您確認要註銷此帳戶嗎？',
     call_tips: '確認呼叫此號碼嗎？',
     share_pwd_error: '請輸入正確的密碼',
+    network_error: '網絡異常，請稍後重試',
+    open_in_browser: '在瀏覽器中打開',
+    web_refused: '無法打開此地址',
   },
   date: {
     month: '月',

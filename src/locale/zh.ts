@@ -188,6 +188,9 @@ const zh = {
     logoff_tips: '您确认要注销此账户吗？',
     call_tips: '确认呼叫此号码吗？',
     share_pwd_error: '请输入正确的密码',
+    network_error: '网络异常，请稍后重试',
+    open_in_browser: '在浏览器中打开',
+    web_refused: '无法打开此地址',
   },
   date: {
     month: '月',

@@ -1,4 +1,5 @@
 import { getHost } from './host'
+import { platformFailure } from './failure'
 
 export interface SystemInfo {
   platform: 'android' | 'ios' | 'other'
@@ -28,7 +29,28 @@ function safeInset(side: 'top' | 'bottom' | 'left' | 'right'): number {
   return px
 }
 
+let measured: SystemInfo | undefined
+let watching = false
+
+// Measuring the safe area costs four style recalculations, and every header
+// and every request asks for these facts: they are measured once and again
+// only when the window changes size or the device turns.
+function forget() {
+  measured = undefined
+}
+
 export function getSystemInfoSync(): SystemInfo {
+  if (measured) return { ...measured, safeAreaInsets: { ...measured.safeAreaInsets } }
+  if (!watching && typeof window !== 'undefined') {
+    watching = true
+    window.addEventListener('resize', forget)
+    window.addEventListener('orientationchange', forget)
+  }
+  measured = measure()
+  return { ...measured, safeAreaInsets: { ...measured.safeAreaInsets } }
+}
+
+function measure(): SystemInfo {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
   const w = typeof window === 'undefined' ? 375 : window.innerWidth
   const h = typeof window === 'undefined' ? 812 : window.innerHeight
@@ -61,7 +83,7 @@ export async function setClipboardData(opts: { data: string; showToast?: boolean
   ta.select()
   const ok = document.execCommand?.('copy')
   ta.remove()
-  if (!ok) throw { errMsg: 'setClipboardData:fail' }
+  if (!ok) throw platformFailure('setClipboardData:fail')
 }
 
 export function makePhoneCall(opts: { phoneNumber: string }): void {

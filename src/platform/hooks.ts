@@ -40,3 +40,35 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register
 export const onShareAppMessage = (fn: (e?: unknown) => unknown) => register('shareAppMessage', fn)
 /** Return true to keep the page open. */
 export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void) => register('backPress', fn)
+
+/**
+ * Timers that belong to the calling page: none fires after the page has
+ * unloaded, and one asked for after that (an answer that came late) is
+ * never set, so a closed page cannot navigate or show anything.
+ */
+export function usePageTimers() {
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  let closed = false
+  const close = () => {
+    closed = true
+    for (const id of pending) clearTimeout(id)
+    pending.clear()
+  }
+  register('unload', close)
+  if (getCurrentInstance()) onBeforeUnmount(close)
+  return {
+    /** Runs `fn` after `ms` unless the page has unloaded by then; answers false when too late to set. */
+    later(fn: () => void, ms: number): boolean {
+      if (closed) return false
+      const id = setTimeout(() => {
+        pending.delete(id)
+        if (!closed) fn()
+      }, ms)
+      pending.add(id)
+      return true
+    },
+    get closed() {
+      return closed
+    },
+  }
+}

@@ -30,4 +30,5 @@ export {
 } from './pages'
 export * from './hooks'
 export * from './web'
+export * from './failure'
 export * from './tabSession'

@@ -1,6 +1,8 @@
 import { createApp, h, ref } from 'vue'
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style/index'
+import { interceptBack } from './pages'
+import { platformFailure } from './failure'
 
 type Callbacks<T> = { success?: (res: T) => void; fail?: (err: { errMsg: string }) => void; complete?: () => void }
 
@@ -85,16 +87,16 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     const showCancel = opts.showCancel !== false
     let settled = false
-    // The browser's back closes the dialog as a cancel, so every caller gets its answer.
-    const onBack = () => {
+    // The browser's back closes the dialog as a cancel, so every caller gets
+    // its answer, and the page under the dialog stays where it is.
+    const withdraw = interceptBack(() => {
       closeOpenDialog?.()
       done(false)
-    }
-    window.addEventListener('popstate', onBack)
+    })
     const done = (confirm: boolean) => {
       if (settled) return
       settled = true
-      window.removeEventListener('popstate', onBack)
+      withdraw()
       const res = { confirm, cancel: !confirm }
       opts.success?.(res)
       opts.complete?.()
@@ -151,7 +153,7 @@ export async function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIn
         host.remove()
       }, 300)
       if (tapIndex == null) {
-        const err = { errMsg: 'showActionSheet:fail cancel' }
+        const err = platformFailure('showActionSheet:fail cancel')
         opts.fail?.(err)
         opts.complete?.()
         reject(err)

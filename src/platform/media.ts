@@ -1,14 +1,32 @@
 import { setFileResolver } from './network'
+import { platformFailure } from './failure'
+import { onPageUnloaded, topContext } from './pages'
 
 // A chosen file's "temporary path" is an object URL; the layer keeps the File
-// behind it so uploads can send the real bytes.
+// behind it so uploads can send the real bytes. Each one belongs to the page
+// that was on top when it was made, and lives until it has been uploaded or
+// that page unloads, so chosen pictures do not pile up in memory.
 const files = new Map<string, Blob>()
+const owners = new Map<string, number | undefined>()
 
 export function registerTempFile(blob: Blob): string {
   const url = URL.createObjectURL(blob)
   files.set(url, blob)
+  owners.set(url, topContext()?.id)
   return url
 }
+
+/** Lets a temporary file go: its address stops working. */
+export function releaseTempFile(path: string): void {
+  if (!files.has(path)) return
+  files.delete(path)
+  owners.delete(path)
+  URL.revokeObjectURL(path)
+}
+
+onPageUnloaded((pageId) => {
+  for (const [path, owner] of [...owners]) if (owner === pageId) releaseTempFile(path)
+})
 
 export function getTempFile(path: string): Blob | undefined {
   return files.get(path)
@@ -54,7 +72,7 @@ function pickFiles(accept: string, multiple: boolean, capture?: string): Promise
       done = true
       input.remove()
       if (list && list.length) resolveFiles(list)
-      else reject({ errMsg: 'chooseImage:fail cancel' })
+      else reject(platformFailure('chooseImage:fail cancel'))
     }
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
     input.addEventListener('cancel', () => finish(null))
@@ -121,4 +139,6 @@ export async function saveImageToPhotosAlbum(opts: { filePath: string; fileName?
   document.body.appendChild(a)
   a.click()
   a.remove()
+  // The download has taken its copy; the address made for it can go.
+  if (blob) setTimeout(() => URL.revokeObjectURL(href), 0)
 }

@@ -1,4 +1,5 @@
 // HTTP transport. Bodies are form-encoded flat records: a list field goes as
+import { platformFailure } from './failure'
 // name[0]=a&name[1]=b, a nested record as name[key]=value.
 
 export interface RequestOptions {
@@ -69,7 +70,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<RequestRes
     return { statusCode: res.status, data: (await bodyOf(res)) as T, header: headersOf(res) }
   } catch (e) {
     const aborted = (e as { name?: string })?.name === 'AbortError'
-    throw { errMsg: aborted ? 'request:fail timeout' : `request:fail ${String((e as Error)?.message ?? e)}` } satisfies TransportError
+    throw platformFailure(aborted ? 'request:fail timeout' : `request:fail ${String((e as Error)?.message ?? e)}`)
   } finally {
     clearTimeout(timer)
   }
@@ -99,7 +100,7 @@ export function setFileResolver(fn: FileResolver): void {
 
 export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
   const blob = await resolveFile(opts.filePath)
-  if (!blob) throw { errMsg: 'uploadFile:fail file not found' } satisfies TransportError
+  if (!blob) throw platformFailure('uploadFile:fail file not found')
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, String(v))
   const fileName = (blob as File).name || 'file' + extensionOf(blob.type)
@@ -111,7 +112,7 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
     return { statusCode: res.status, data: await res.text() }
   } catch (e) {
     const aborted = (e as { name?: string })?.name === 'AbortError'
-    throw { errMsg: aborted ? 'uploadFile:fail timeout' : `uploadFile:fail ${String((e as Error)?.message ?? e)}` } satisfies TransportError
+    throw platformFailure(aborted ? 'uploadFile:fail timeout' : `uploadFile:fail ${String((e as Error)?.message ?? e)}`)
   } finally {
     clearTimeout(timer)
   }

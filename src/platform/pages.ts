@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { ensurePullRefresh } from './pullRefresh'
+import { platformFailure } from './failure'
 
 // The page stack: every open page stays mounted (hidden when covered) with its
 // state, scroll position and event listeners, as on a phone. Each change of the
@@ -58,6 +59,8 @@ export interface PagesConfig {
   resolve(path: string): RouteMeta | undefined
   load(meta: RouteMeta): Promise<Component>
   entry: string
+  /** the page an address that names no route opens instead */
+  notFound?: string
   /** returns a url to redirect the change to, or nothing to proceed */
   beforeEach?(to: PageLocation, from: PageLocation | undefined, kind: NavKind): GuardResult | Promise<GuardResult>
   afterEach?(to: PageLocation, from: PageLocation | undefined, kind: NavKind): void
@@ -89,6 +92,16 @@ function cfg(): PagesConfig {
 
 // ---------------------------------------------------------------- locations
 
+/** Decodes one escaped text; a malformed escape ("100%", "%E0%A4%A") is kept as it came. */
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** The query of an address, each key and value decoded exactly once. */
 export function parseQuery(search: string): Record<string, string> {
   const out: Record<string, string> = {}
   for (const part of search.split('&')) {
@@ -96,11 +109,7 @@ export function parseQuery(search: string): Record<string, string> {
     const eq = part.indexOf('=')
     const k = eq < 0 ? part : part.slice(0, eq)
     const v = eq < 0 ? '' : part.slice(eq + 1)
-    try {
-      out[decodeURIComponent(k.replace(/\+/g, ' '))] = decodeURIComponent(v.replace(/\+/g, ' '))
-    } catch {
-      out[k] = v
-    }
+    out[safeDecode(k.replace(/\+/g, ' '))] = safeDecode(v.replace(/\+/g, ' '))
   }
   return out
 }
@@ -114,8 +123,11 @@ export function stringifyQuery(query: Record<string, unknown>): string {
 
 /** Turns "pages/x/y?a=1" or "/pages/x/y?a=1" into a location; relative paths resolve against the top page. */
 export function resolveLocation(url: string): PageLocation | undefined {
-  const [rawPath, search = ''] = url.split('?', 2) as [string, string?]
-  let path = rawPath.trim()
+  // Only the first "?" starts the query: a second one belongs to a value.
+  const q = url.indexOf('?')
+  const rawPath = q < 0 ? url : url.slice(0, q)
+  const search = q < 0 ? '' : url.slice(q + 1)
+  let path = safeDecode(rawPath).trim()
   if (!path.startsWith('/')) {
     const top = stack[stack.length - 1]
     if (top && path && !/^(pages|order|statistics|newfun|customer|purchase)\//.test(path)) {
@@ -181,9 +193,17 @@ function hidePage(entry: PageEntry) {
   fire(entry.ctx, 'hide')
 }
 
+const unloadListeners: ((pageId: number) => void)[] = []
+
+/** Runs after any page has unloaded, with its id (what the page leaves behind goes then). */
+export function onPageUnloaded(fn: (pageId: number) => void): void {
+  unloadListeners.push(fn)
+}
+
 function unloadPage(entry: PageEntry) {
   hidePageSilently(entry)
   fire(entry.ctx, 'unload')
+  for (const fn of unloadListeners) fn(entry.ctx.id)
 }
 
 function hidePageSilently(entry: PageEntry) {
@@ -242,14 +262,15 @@ function onPopState(e: PopStateEvent) {
   if (!state?.tavrin) {
     // A new address (a link or one typed by hand): open it on top, in the
     // history entry the browser has just made.
-    const url = decodeURI(location.hash.replace(/^#/, ''))
+    // The hash is read as it stands: its query is decoded once, by parseQuery.
+    const url = addressOf(location.hash)
     const top = stack[stack.length - 1]
     if (!url || url === top?.ctx.location.fullPath) {
       writeHistory('replace')
       return
     }
     historyIndex++
-    change('navigateTo', url, 'replace').catch(() => writeHistory('replace'))
+    change('navigateTo', routeOrNotFound(url), 'replace').catch(() => writeHistory('replace'))
     return
   }
   if (state.index >= historyIndex) {
@@ -259,6 +280,14 @@ function onPopState(e: PopStateEvent) {
     return
   }
   historyIndex = state.index
+  // An open dialog takes the back as its cancel; the page stays.
+  const interceptor = backInterceptors[backInterceptors.length - 1]
+  if (interceptor) {
+    backInterceptors.pop()
+    interceptor()
+    writeHistory('push')
+    return
+  }
   const top = stack[stack.length - 1]
   if (top && fire(top.ctx, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
     writeHistory('push')
@@ -271,6 +300,32 @@ function onPopState(e: PopStateEvent) {
     writeHistory('push')
     cfg().onError?.({ errMsg: 'navigateBack:fail cannot navigate back at first page.', kind: 'navigateBack' })
   }
+}
+
+const backInterceptors: (() => void)[] = []
+
+/**
+ * While something that a back should close is open (a dialog), the browser's
+ * back runs `onBack` instead of leaving the page. The returned function
+ * withdraws it once the thing has closed by other means.
+ */
+export function interceptBack(onBack: () => void): () => void {
+  backInterceptors.push(onBack)
+  return () => {
+    const i = backInterceptors.indexOf(onBack)
+    if (i >= 0) backInterceptors.splice(i, 1)
+  }
+}
+
+/** The app address held by a location hash ("#/pages/x?y=1" → "/pages/x?y=1"). */
+function addressOf(hash: string): string {
+  return hash.replace(/^#/, '')
+}
+
+/** An address as it came, or the not-found page when it names no route. */
+function routeOrNotFound(url: string): string {
+  if (resolveLocation(url)) return url
+  return cfg().notFound ?? cfg().entry
 }
 
 // ---------------------------------------------------------------- changes
@@ -288,17 +343,17 @@ async function runGuard(to: PageLocation, kind: NavKind, depth = 0): Promise<Pag
   const result = await cfg().beforeEach?.(to, from, kind)
   if (typeof result === 'string' && depth < 5) {
     const next = resolveLocation(result)
-    if (!next) throw { errMsg: `${kind}:fail page "${result}" is not found` }
+    if (!next) throw platformFailure(`${kind}:fail page "${result}" is not found`)
     if (next.fullPath !== to.fullPath) return runGuard(next, kind, depth + 1)
   }
   return to
 }
 
 async function change(kind: Exclude<NavKind, 'navigateBack'>, url: string, historyMode?: 'push' | 'replace'): Promise<void> {
-  if (locked) throw { errMsg: `${kind}:fail navigation is in progress` }
+  if (locked) throw platformFailure(`${kind}:fail navigation is in progress`)
   const target = resolveLocation(url)
   if (!target) {
-    const err = { errMsg: `${kind}:fail page "${url}" is not found` }
+    const err = platformFailure(`${kind}:fail page "${url}" is not found`)
     cfg().onError?.({ ...err, kind })
     throw err
   }
@@ -394,9 +449,9 @@ export function switchTab(opts: { url: string } & Cb): Promise<void> {
 
 export function navigateBack(opts: { delta?: number } & Cb = {}): Promise<void> {
   const run = async () => {
-    if (locked) throw { errMsg: 'navigateBack:fail navigation is in progress' }
+    if (locked) throw platformFailure('navigateBack:fail navigation is in progress')
     if (stack.length <= 1) {
-      const err = { errMsg: 'navigateBack:fail cannot navigate back at first page.' }
+      const err = platformFailure('navigateBack:fail cannot navigate back at first page.')
       cfg().onError?.({ ...err, kind: 'navigateBack' })
       throw err
     }
@@ -508,9 +563,14 @@ export async function startApp(): Promise<void> {
     window.addEventListener('popstate', onPopState)
     document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState !== 'hidden'))
   }
-  const hash = typeof location === 'undefined' ? '' : decodeURI(location.hash.replace(/^#/, ''))
+  const hash = typeof location === 'undefined' ? '' : addressOf(location.hash)
   let url = hash || cfg().entry
-  if (!resolveLocation(url)) url = cfg().entry
+  try {
+    url = routeOrNotFound(url)
+  } catch (e) {
+    console.error('start address unreadable', e)
+    url = cfg().entry
+  }
   historyIndex = 0
   try {
     await change('launch', url)
@@ -529,6 +589,7 @@ export function resetPagesForTest(): void {
   hostAttached = false
   historyIndex = 0
   ignorePops = 0
+  backInterceptors.length = 0
   appHooks.launch.length = 0
   appHooks.show.length = 0
   appHooks.hide.length = 0

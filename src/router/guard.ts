@@ -1,5 +1,6 @@
-import type { PageLocation } from '@/platform/pages'
+import type { NavKind, PageLocation } from '@/platform/pages'
 import { getStorageSync, removeStorageSync, setStorageSync, showToast, quit, releaseNavigationLock } from '@/platform'
+import { isEmpty } from '@/common/isEmpty'
 
 /** The store members the guard relies on. */
 export interface GuardStore {
@@ -11,15 +12,13 @@ export interface GuardStore {
 export const RELOAD_AGE_MS = 300000
 export const BACK_PRESS_WINDOW_MS = 2000
 export const LOGIN_PAGE = '/pages/login/login'
+export const HOME_PAGE = '/pages/index/index'
 
 function stamp(key: string): number {
   const v = Number(getStorageSync(key))
   return Number.isFinite(v) ? v : 0
 }
 
-function isEmpty(v: unknown): boolean {
-  return v === '' || v === null || v === undefined || (typeof v === 'object' && Object.keys(v as object).length === 0)
-}
 
 /**
  * Before each page change: bring the login flags up to date, keep the sharer's
@@ -27,7 +26,7 @@ function isEmpty(v: unknown): boolean {
  * signed-out user who asks for a staff page to the sign-in page.
  * Returns the url to go to instead, or nothing to proceed.
  */
-export function beforeEach(store: GuardStore, to: PageLocation, from: PageLocation | undefined, now = Date.now()): string | void {
+export function beforeEach(store: GuardStore, to: PageLocation, from: PageLocation | undefined, now = Date.now(), kind?: NavKind): string | void {
   store.commit('setLogin')
   store.commit('setCustomerLogin')
   const pid = from?.query?.pid
@@ -38,6 +37,12 @@ export function beforeEach(store: GuardStore, to: PageLocation, from: PageLocati
     }
     if (now - stamp('cartUpdateTime') > RELOAD_AGE_MS) {
       void store.dispatch('updateCart').catch(() => undefined)
+    }
+    // A reload in the moment between a successful sign-in and the page it
+    // leads to would otherwise show the sign-in form with a session stored.
+    if (kind === 'launch' && to.path === LOGIN_PAGE) {
+      const prev = getStorageSync('prev_path')
+      return prev ? String(prev) : HOME_PAGE
     }
     return
   }

@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { configurePages } from '@/platform/pages'
 import { findRoute, ENTRY_PAGE, type RouteRow } from './routes'
 import { afterEach, beforeEach, onBackAtFirstPage, type GuardStore } from './guard'
+import { platformFailure } from '@/platform/failure'
 
 // One lazy chunk per page file: route /pages/a/b/c is src/pages/a/b/c.vue.
 const pageFiles = import.meta.glob<{ default: Component }>([
@@ -14,6 +15,9 @@ const pageFiles = import.meta.glob<{ default: Component }>([
   '!/src/**/components/**',
 ])
 
+/** Where an address that names no route lands: the error page says the page does not exist. */
+export const NOT_FOUND_PAGE = '/pages/error/error'
+
 export function pageFileOf(route: string): string {
   return '/src' + route + '.vue'
 }
@@ -21,16 +25,17 @@ export function pageFileOf(route: string): string {
 export async function loadPage(meta: RouteRow): Promise<Component> {
   const loader = pageFiles[pageFileOf(meta.path)]
   // Every row has its file (a test holds the table to the folders).
-  if (!loader) throw { errMsg: `page file of ${meta.path} is missing` }
+  if (!loader) throw platformFailure(`page file of ${meta.path} is missing`)
   return (await loader()).default
 }
 
 export function installRouter(store: GuardStore): void {
   configurePages({
     entry: ENTRY_PAGE,
+    notFound: NOT_FOUND_PAGE,
     resolve: (path) => findRoute(path),
     load: (meta) => loadPage(meta as RouteRow),
-    beforeEach: (to, from) => beforeEach(store, to, from),
+    beforeEach: (to, from, kind) => beforeEach(store, to, from, Date.now(), kind),
     afterEach: () => afterEach(store),
     onError: (err) => {
       if (err.kind === 'navigateBack') onBackAtFirstPage()

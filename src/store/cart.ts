@@ -1,9 +1,10 @@
 import type { ActionContext, GetterTree, MutationTree } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { api } from '@/api'
-import { i18n } from '@/common/locale'
+import { t } from '@/common/locale'
 import type { CartEntry, CartGroup, ShowcaseNavSlot, ShowcaseTab } from '@/api/types'
-import { isEmpty, tr, storageTick, sessionToken, type State } from './state'
+import { isEmpty, storageTick, sessionToken, type State } from './state'
+import { recordsOf } from '@/common/rows'
 
 const ICONS = '/static/img/customer/'
 
@@ -35,7 +36,7 @@ export function fixedTabs(theme: string): ShowcaseTab[] {
     pagePath: f.pagePath,
     iconPath: `${ICONS}${f.icon}.png`,
     selectedIconPath: `${ICONS}${f.icon}-active.png`,
-    text: tr((k) => i18n.global.t(k), f.label, f.fallback),
+    text: t('text.' + f.label, f.fallback),
     tabbar: false,
   }))
 }
@@ -48,10 +49,11 @@ export function currentCart(s: State): CartGroup[] {
   return Array.isArray(kept) && kept.length > 0 ? kept : []
 }
 
-/** The badge label of the cart tab: nothing at 0, "99+" above 99. */
-export function badgeText(count: number): string {
-  if (!(count > 0)) return ''
-  return count > 99 ? '99+' : String(count)
+/** The badge label of the cart: nothing at 0 (or no number), the count up to 99, then "99+". */
+export function badgeText(count: unknown): string {
+  const n = Number(count) || 0
+  if (n <= 0) return ''
+  return n > 99 ? '99+' : String(n)
 }
 
 const hasDress = (e: CartEntry | undefined) => !!e && !isEmpty(e.clothes)
@@ -133,7 +135,7 @@ export const cartActions = {
     // The cart of a session that ended while the answer was on its way is
     // not stored: it would come back, badge and all, after the sign-out.
     if (sessionToken() !== sentWith) return undefined
-    const fresh = Array.isArray(res.data?.data) ? res.data.data : []
+    const fresh = recordsOf<CartGroup>(res.data?.data)
     commit('updateCart', { cart: mergeCart(currentCart(state), fresh) })
     return res
   },

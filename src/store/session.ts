@@ -9,12 +9,13 @@ import {
   getSystemInfoSync,
   reLaunch,
   redirectTo,
+  getCurrentPages,
   $emit,
 } from '@/platform'
 import { api } from '@/api'
-import { i18n, applyLang } from '@/common/locale'
+import { applyLang, t as text } from '@/common/locale'
 import type { LoginRequest, MessengerLoginRequest, ServerReply, ShareCard, ShopSettings, ShowcaseVisitor, StaffUser } from '@/api/types'
-import { isEmpty, inShareMode, tr, storedCopy as stored, sessionToken, type State } from './state'
+import { isEmpty, inShareMode, storedCopy as stored, sessionToken, type State } from './state'
 import { cartMutations } from './cart'
 
 export const SIGN_IN_RELAUNCH_MS = 1500
@@ -22,10 +23,24 @@ export const UNBOUND_REDIRECT_MS = 2000
 export const HOME_PAGE = '/pages/index/index'
 export const LOGIN_PAGE = '/pages/login/login'
 export const LAUNCH_PAGE = '/pages/launch/launch'
+/** The pages a signed-out user fills in to get a session. */
+export const SIGN_IN_PAGES = [LOGIN_PAGE, '/pages/login/register', '/pages/login/sign', '/pages/auth/auth']
 
-const t = (key: string, fallback: string) => tr((k) => i18n.global.t(k), key, fallback)
+function onSignInPage(): boolean {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  return !!top && SIGN_IN_PAGES.includes('/' + top.route)
+}
+
+const t = (key: string, fallback: string) => text('text.' + key, fallback)
 const loading = () => showLoading({ title: t('toast.loading', '请稍后...'), mask: true })
 const textToast = (title: string, duration?: number) => showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
+
+/** The visitor token that requests carry now. */
+function visitorToken(): string {
+  const v = getStorageSync('customerToken')
+  return v ? String(v) : ''
+}
 
 function splitRoles(auth: unknown): string[] {
   return auth === undefined || auth === null || String(auth) === '' ? [] : String(auth).split(',')
@@ -92,7 +107,8 @@ export const sessionMutations = {
     sessionMutations.setLogin(s)
     cartMutations.setCartBadge(s)
     hideLoading()
-    if (back && !inShareMode(s)) {
+    // A sign-in page is left as it is: relaunching it would wipe what is typed.
+    if (back && !inShareMode(s) && !onSignInPage()) {
       // The launch page first, then the sign-in page over it, so that the
       // sign-in page is left alone on the stack.
       void reLaunch({ url: LAUNCH_PAGE })
@@ -202,7 +218,12 @@ export const sessionActions = {
   },
 
   async updateCustomerInfo({ commit }: Ctx) {
+    const sentWith = visitorToken()
     const res = await settle(api.getCustomerUserInfo())
+    // An answer for a visitor who has since signed out, or been replaced by
+    // another, is nobody's now: it must neither store a profile nor end the
+    // session that holds the device today.
+    if (visitorToken() !== sentWith) return undefined
     const info = res?.data?.user_info
     if (!res || !info || typeof info !== 'object') {
       textToast(t('login.expired', '当前登录已过期'))

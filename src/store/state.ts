@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { getStorageSync } from '@/platform'
+import { isEmpty } from '@/common/isEmpty'
 import type { CartGroup, ShareLinkQuery, ShopSettings, ShowcaseShop, ShowcaseTab, ShowcaseVisitor, SiteInfo, StaffUser } from '@/api/types'
 
 /** The app-wide state. Optional records are the empty text when absent. */
@@ -45,22 +46,10 @@ export function initialState(): State {
   }
 }
 
-/** Absent and empty read alike: '', null, undefined, an empty list or record. */
-export function isEmpty(v: unknown): boolean {
-  if (v === '' || v === null || v === undefined) return true
-  if (Array.isArray(v)) return v.length === 0
-  if (typeof v === 'object') return Object.keys(v as object).length === 0
-  return false
-}
+export { isEmpty }
 
 export const inShareMode = (state: State): boolean => !isEmpty(state.shareInfo)
 
-/** Looks a catalogue text up now, so a language switch reaches it. */
-export function tr(t: (key: string) => string, key: string, fallback: string): string {
-  const full = `text.${key}`
-  const s = t(full)
-  return s && s !== full ? s : fallback
-}
 
 /**
  * Getters are cached until the state they read changes, but storage is not

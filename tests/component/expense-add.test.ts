@@ -21,8 +21,8 @@ vi.mock('@/platform', async (orig) => ({
   hideLoading: m.hideLoading,
   setNavigationBarTitle: vi.fn(),
 }))
-vi.mock('@/api', () => ({ api: { allExpense: m.allExpense, addExpenseFee: m.addExpenseFee }, uploadImg: m.uploadImg }))
-vi.mock('@/common/util', () => ({ choosePic: m.choosePic, showModal: m.showModal }))
+vi.mock('@/api', () => ({ api: { allExpense: m.allExpense, addExpenseFee: m.addExpenseFee, uploadImg: m.uploadImg } }))
+vi.mock('@/common/util', () => ({ choosePic: m.choosePic, showModal: m.showModal, tr: (k: string) => k }))
 vi.mock('@/common/pageBase', async () => {
   const { ref } = await import('vue')
   return { usePageBase: () => ({ canRequest: ref(true), goBack: m.goBack, preview: vi.fn() }) }
@@ -80,10 +80,10 @@ describe('pictures of a new expense', () => {
     const { wrapper } = open()
     await flushPromises()
     await choose(wrapper, ['a', 'b', 'c'])
-    expect(m.choosePic).toHaveBeenLastCalledWith(5)
+    expect(m.choosePic.mock.lastCall?.[0]).toBe(5)
     expect(m.uploadImg.mock.calls.map((c) => c[0].file)).toEqual(['a', 'b', 'c'])
     await choose(wrapper, ['d'])
-    expect(m.choosePic).toHaveBeenLastCalledWith(2)
+    expect(m.choosePic.mock.lastCall?.[0]).toBe(2)
     expect(pictures(wrapper)).toBe(4)
   })
 

@@ -18,6 +18,7 @@ const m = vi.hoisted(() => ({
   openExternal: vi.fn(() => true),
   reLaunch: vi.fn(() => Promise.resolve()),
   showModal: vi.fn(),
+  pushPage: vi.fn(() => Promise.resolve()),
   showToast: vi.fn(),
   stopPullDownRefresh: vi.fn(),
   getInfo: vi.fn(),
@@ -34,6 +35,7 @@ vi.mock('@/platform', async (orig) => {
     return m.os.platform ? { ...info, platform: m.os.platform as typeof info.platform } : info
   },
   openExternal: m.openExternal,
+  navigateTo: m.pushPage,
   reLaunch: m.reLaunch,
   showModal: m.showModal,
   showToast: m.showToast,
@@ -204,6 +206,22 @@ describe('home dashboard', () => {
     expect(wrapper.find('[data-test=home-leads]').exists()).toBe(false)
   })
 
+  it('rows that are not records are skipped in the leads, the near orders and the banner', async () => {
+    m.api.index.mockResolvedValue(reply({ kezi: [null, lead({ id: 9 }), 5], lj_order: [null, { id: 4, ordernum: 'HS1', name: '陈', left_day: 2, sign_file: '', is_refund: 0, is_complete: 0 }, 'x'] }))
+    m.api.getBanner.mockResolvedValue(reply({ banner: [null, { id: 1, picture: '/a.png' }, 3] }))
+    const { wrapper } = await open(session(ADMIN))
+    expect(wrapper.findAll('[data-test=home-order]')).toHaveLength(1)
+    expect(wrapper.findAll('[data-test=home-lead]')).toHaveLength(1)
+    expect(wrapper.findAll('.home-banner__img')).toHaveLength(1)
+  })
+
+  it('a failed banner shows the plain slide, not a spinner for good', async () => {
+    m.api.getBanner.mockRejectedValue({ code: 0, msg: '' })
+    const { wrapper } = await open(session(ADMIN))
+    expect(wrapper.find('[data-test=home-banner] .van-loading').exists()).toBe(false)
+    expect(wrapper.find('.home-banner__slide--empty').text()).not.toBe('')
+  })
+
   it('a near order with no days left reads expired', async () => {
     m.api.index.mockResolvedValue(reply({ kezi: [], lj_order: [{ id: 4, ordernum: 'HS1', name: '陈', left_day: 0, sign_file: 'x.png', is_refund: 0, is_complete: 0 }] }))
     const { wrapper } = await open(session(ADMIN))
@@ -307,6 +325,17 @@ describe('home dashboard', () => {
       await vi.advanceTimersByTimeAsync(500)
       expect(popup()).toBeNull()
       expect(m.openExternal).not.toHaveBeenCalled()
+    })
+
+    it('"I know" answered 555 is no mark: the notice stays open', async () => {
+      m.api.getUpdateContent.mockResolvedValue(notice('1.0.0'))
+      m.api.queryReadStatus.mockResolvedValue(reply({ status: 0 }))
+      m.api.addReadStatus.mockResolvedValue({ code: 555, msg: '处理中', data: {} })
+      await open(session(ADMIN))
+      popup()!.click()
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(popup()).not.toBeNull()
     })
 
     it('"update now" opens the download address and stays open; a failed mark keeps it open too', async () => {
@@ -442,7 +471,7 @@ describe('home dashboard', () => {
       store.commit('setCustomerLogin')
       const { wrapper } = await open(store)
       await wrapper.find('[data-test=home-book]').trigger('click')
-      expect(m.navigateTo).toHaveBeenCalledWith('/customer/appointment')
+      expect(m.pushPage).toHaveBeenCalledWith({ url: '/customer/appointment' })
     })
 
     it('the way back turns the page into the dashboard for staff, and sends others to sign in', async () => {

@@ -279,6 +279,37 @@ describe('launch page', () => {
     expect(store.getters.shareInfo).toEqual(LINK)
   })
 
+  it('a failed theme query puts back the default theme and tab bar, never the previous shop\'s', async () => {
+    m.api.getSharePwd.mockResolvedValue({ code: 1, msg: '', data: { pwd: '' } })
+    m.api.getDefaultTheme.mockRejectedValue({ code: 0, msg: 'x' })
+    const store = buildStore()
+    store.commit('setCustomerTheme', 'theme2')
+    store.commit('setCustomerTabbar', [{ title: 'index', name: '别家首页', status: 1 }])
+    open(LINK, store)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(260)
+    expect(store.state.theme).toBe('default')
+    expect(store.getters.customerTabbar.map((x: any) => x.text)).toEqual(['首页', '作品', '选纱', '套系', '我的'])
+  })
+
+  it('a tab-row answer of an earlier pass is dropped', async () => {
+    m.api.getSharePwd.mockResolvedValue({ code: 1, msg: '', data: { pwd: '' } })
+    const answers: ((v: unknown) => void)[] = []
+    m.api.queryCustomerPlatformNav.mockImplementation(() => new Promise((r) => answers.push(r)))
+    const { ctx, store } = open(LINK)
+    await flushPromises()
+    // Back from the background before the first tab rows came: a second pass asks again.
+    fire(ctx, 'hide')
+    fire(ctx, 'show')
+    await flushPromises()
+    expect(answers).toHaveLength(2)
+    answers[1]({ code: 1, msg: '', data: [{ title: 'index', name: 'Now', status: 1 }] })
+    await flushPromises()
+    answers[0]({ code: 1, msg: '', data: [{ title: 'index', name: 'Stale', status: 0 }] })
+    await flushPromises()
+    expect(store.getters.customerTabbar[0]).toMatchObject({ status: 1 })
+  })
+
   it('a page closed during the 250 ms opens nothing', async () => {
     m.api.getSharePwd.mockResolvedValue({ code: 1, msg: '', data: { pwd: '' } })
     const { ctx } = open(LINK)

@@ -396,7 +396,7 @@ describe('the display flag', () => {
 
 describe('the customer-service picture', () => {
   it.each([
-    ['an address', () => ok({ picture: 'https://cdn.example.com/kefu.png' }), 'https://cdn.example.com/kefu.png'],
+    ['an address', () => ok({ picture: 'https://cdn.example.com/kefu.png' }), 'https://cdn.example.com/kefu.png?x-oss-process=image/resize,p_50'],
     ['another scheme', () => ok({ picture: 'javascript:alert(1)' }), ''],
     ['no picture', () => ok({}), ''],
     ['a failed request', () => Promise.reject({ code: 0, msg: '' }), ''],

@@ -9,7 +9,8 @@ const m = vi.hoisted(() => ({ redirectTo: vi.fn(), switchTo: vi.fn() }))
 vi.mock('@/common/pageBase', () => ({ usePageBase: () => ({ redirectTo: m.redirectTo, switchTo: m.switchTo }) }))
 
 import MainTabbar from '@/components/main-tabbar/main-tabbar.vue'
-import { badgeText, buildSlots, shareDressText } from '@/components/main-tabbar/slots'
+import { buildSlots, shareDressText } from '@/components/main-tabbar/slots'
+import { badgeText } from '@/store/cart'
 
 function pageContext(): PageContext {
   const hooks: any = {}

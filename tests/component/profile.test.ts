@@ -254,3 +254,70 @@ describe('own profile: avatar', () => {
   })
 })
 
+describe('own profile: answers that are not a success', () => {
+  it.each([
+    [7777, '时段冲突'],
+    [555, '处理中'],
+    ['0', '旧密码错误'],
+  ])('a password change answered %j shows its text, keeps the session and the form', async (code, msg) => {
+    vi.useFakeTimers()
+    m.editPwd.mockResolvedValue({ code, msg, data: {} })
+    const { wrapper } = await mountEdit({ t: '2' })
+    await wrapper.find('[data-test="new-password"]').setValue('abc123')
+    await wrapper.find('[data-test="confirm-password"]').setValue('abc123')
+    await tap(wrapper, 'profile-submit')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(m.showToast.mock.calls.map((c) => c[0].title)).toEqual([msg])
+    expect(m.logoutAction).not.toHaveBeenCalled()
+    expect(m.logoutMutation).not.toHaveBeenCalled()
+    expect(m.reLaunch).not.toHaveBeenCalled()
+    expect((wrapper.find('[data-test="new-password"]').element as HTMLInputElement).value).toBe('abc123')
+  })
+
+  it('an avatar save answered 555 stays on the page and can be sent again', async () => {
+    vi.useFakeTimers()
+    m.choosePic.mockResolvedValue('blob:picked')
+    m.uploadImg.mockResolvedValue({ code: 1, msg: '', data: { path: 'uploads/new.png' } })
+    m.editAvatar.mockResolvedValueOnce({ code: 555, msg: '处理中', data: {} })
+    const { wrapper } = await mountEdit({ t: '1' })
+    await tap(wrapper, 'avatar-frame')
+    await tap(wrapper, 'profile-submit')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(m.showToast.mock.calls.map((c) => c[0].title)).toEqual(['处理中'])
+    expect(m.goBack).not.toHaveBeenCalled()
+    expect(m.updateProfile).not.toHaveBeenCalled()
+    m.editAvatar.mockResolvedValueOnce({ code: 1, msg: '修改成功', data: {} })
+    await tap(wrapper, 'profile-submit')
+    expect(m.editAvatar).toHaveBeenCalledTimes(2)
+  })
+
+  it('an avatar save answered after the page was left goes back from nothing', async () => {
+    vi.useFakeTimers()
+    m.choosePic.mockResolvedValue('blob:picked')
+    m.uploadImg.mockResolvedValue({ code: 1, msg: '', data: { path: 'uploads/new.png' } })
+    let answer!: (v: unknown) => void
+    m.editAvatar.mockReturnValue(new Promise((r) => (answer = r)))
+    const { wrapper, ctx } = await mountEdit({ t: '1' })
+    await tap(wrapper, 'avatar-frame')
+    await tap(wrapper, 'profile-submit')
+    fire(ctx, 'unload')
+    answer({ code: 1, msg: '修改成功', data: {} })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(m.goBack).not.toHaveBeenCalled()
+  })
+
+  it('a password change answered after the page was left still ends the old session', async () => {
+    vi.useFakeTimers()
+    let answer!: (v: unknown) => void
+    m.editPwd.mockReturnValue(new Promise((r) => (answer = r)))
+    const { wrapper, ctx } = await mountEdit({ t: '2' })
+    await wrapper.find('[data-test="new-password"]').setValue('abc123')
+    await wrapper.find('[data-test="confirm-password"]').setValue('abc123')
+    await tap(wrapper, 'profile-submit')
+    fire(ctx, 'unload')
+    answer({ code: 1, msg: '', data: {} })
+    await flushPromises()
+    expect(m.logoutAction).toHaveBeenCalledTimes(1)
+  })
+})

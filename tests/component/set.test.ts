@@ -188,6 +188,16 @@ describe('account closure', () => {
     expect((wrapper.find('[data-test="logoff-account"]').element as HTMLInputElement).value).toBe('13800000002')
   })
 
+  it.each([
+    [555, '处理中'],
+    [666, '请确认'],
+  ])('an answer %i shows its text, never "提交成功"', async (code, msg) => {
+    m.showModal.mockResolvedValue(true)
+    m.applyLogoff.mockResolvedValue({ code, msg, data: {} })
+    await submitWith('13800000002')
+    expect(m.showToast.mock.calls.map((c: any[]) => c[0].title)).toEqual([msg])
+  })
+
   it('a refused request keeps the page as it was and can be sent again', async () => {
     m.showModal.mockResolvedValue(true)
     m.applyLogoff.mockRejectedValueOnce({ code: 0, msg: 'refused' }).mockResolvedValueOnce({ code: 1, msg: 'ok', data: {} })

@@ -156,6 +156,25 @@ describe('showcase home layout 1: loading', () => {
     expect(find(w, 'more-videos').text()).toBe('更多视频')
   })
 
+  it('skips rows that are not records in every list of the answer', async () => {
+    const h = home()
+    m.getCustomerIndexData.mockResolvedValue(
+      reply({
+        ...h,
+        banner: [null, ...h.banner.slice(0, 1), 4],
+        team: { ...h.team, team_list: [null, ...h.team.team_list] },
+        wedding_dress: { ...h.wedding_dress, wedding_dress_list: ['x', ...h.wedding_dress.wedding_dress_list.slice(0, 1), null] },
+        video: { ...h.video, video_list: [null, video(1)] },
+      }),
+    )
+    const { wrapper: w } = mountLayout()
+    await flushPromises()
+    expect(all(w, 'banner-img')).toHaveLength(1)
+    expect(all(w, 'member').map((p) => p.text())).toEqual(['Amy'])
+    expect(all(w, 'package').map((p) => p.attributes('data-price'))).toEqual(['1999'])
+    expect(w.findAll('video').map((p) => p.attributes('src'))).toEqual(['/v1.mp4'])
+  })
+
   it('without banners shows no carousel and no dots, the tiles first', async () => {
     m.getCustomerIndexData.mockResolvedValue(reply(home({ banner: [] })))
     const { wrapper: w } = mountLayout()
@@ -258,18 +277,34 @@ describe('showcase home layout 1: visitor functions', () => {
     expect(m.navigateTo).toHaveBeenCalledWith({ url: '/customer/appointment' })
   })
 
+  // The app's confirmation dialog: on Android (as here) the buttons change
+  // places, so the one showing the confirm text is the platform's cancel.
   it.each([
-    [false, []],
-    [true, [[{ url: '/customer/center' }]]],
-  ])('a visitor not signed in is asked; confirming (%s) relaunches at the visitor centre', async (confirm, relaunches) => {
-    m.showModal.mockResolvedValue({ confirm, cancel: !confirm })
+    [{ confirm: true, cancel: false }, []],
+    [{ confirm: false, cancel: true }, [[{ url: '/customer/center' }]]],
+  ])('a visitor not signed in is asked; the answer %j relaunches at the visitor centre: %j', async (answer, relaunches) => {
+    m.showModal.mockResolvedValue(answer)
     const { wrapper: w } = mountLayout()
     await flushPromises()
     await find(w, 'tile-1').trigger('click')
     await flushPromises()
-    expect(m.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '您还未登录，是否立即登录？' })
+    expect(m.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '温馨提示', content: '您还未登录，是否立即登录？' }))
     expect(m.reLaunch.mock.calls).toEqual(relaunches)
     expect(m.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a double tap on the booking tile asks once', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    m.showModal.mockImplementation(() => new Promise((r) => (answer = r)))
+    const { wrapper: w } = mountLayout()
+    await flushPromises()
+    await find(w, 'tile-1').trigger('click')
+    await find(w, 'tile-1').trigger('click')
+    await flushPromises()
+    expect(m.showModal).toHaveBeenCalledTimes(1)
+    answer({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(m.reLaunch).toHaveBeenCalledTimes(1)
   })
 
   it('the messenger tile previews the QR picture alone', async () => {

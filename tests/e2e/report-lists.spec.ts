@@ -76,14 +76,14 @@ test('rental counts: a model search and a pull-down send the same keywords; a ro
   await expect(list.locator('[data-test="dress-row"]').first()).toBeVisible()
   expect((await requests(request, '/api_clothecount')).map((r) => r.body)).toEqual([{ keywords: '' }])
 
-  await list.locator('[data-test="dress-keywords"]').fill('XH-200')
+  await list.locator('[data-test="dress-keywords"]').fill('TF-41')
   await list.locator('[data-test="dress-search"]').click()
   await expect(list.locator('[data-test="dress-row"]')).toHaveCount(2)
-  await expect.poll(async () => (await requests(request, '/api_clothecount')).map((r) => r.body.keywords)).toEqual(['', 'XH-200'])
+  await expect.poll(async () => (await requests(request, '/api_clothecount')).map((r) => r.body.keywords)).toEqual(['', 'TF-41'])
 
   // a pull-down: drag the page down from its top
   await pullDown(page)
-  await expect.poll(async () => (await requests(request, '/api_clothecount')).map((r) => r.body.keywords)).toEqual(['', 'XH-200', 'XH-200'])
+  await expect.poll(async () => (await requests(request, '/api_clothecount')).map((r) => r.body.keywords)).toEqual(['', 'TF-41', 'TF-41'])
 
   const first = list.locator('[data-test="dress-row"]').first()
   const id = await first.getAttribute('data-id')

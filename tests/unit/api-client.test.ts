@@ -14,6 +14,7 @@ vi.mock('@/platform', async (importOriginal) => {
 
 import * as platform from '@/platform'
 import { callApi, uploadImg, requestHeaders, setSessionBridge, SIGN_OUT_DELAY_MS } from '@/api/config'
+import { isOwnFailure } from '@/platform/failure'
 import { i18n, applyLang } from '@/common/locale'
 
 const request = vi.mocked(platform.request)
@@ -147,14 +148,30 @@ describe('reply rules', () => {
     expect(showToast).toHaveBeenCalledWith({ title: shown, icon: 'none', duration: 3000 })
   })
 
+  const NETWORK_TOAST = { title: '网络异常，请稍后重试', icon: 'none', duration: 3000 }
+
   it.each([
     ['code 0 and an empty msg', { code: 0, msg: '', data: {} }],
+    ['a record without code or msg', { data: [] }],
+  ])('status 200 with %s fails with the reply after the network toast', async (_what, body) => {
+    answer(200, body)
+    const failure = await callApi({ url: 'api_x' }).catch((e) => e)
+    expect(failure).toEqual(body)
+    expect(isOwnFailure(failure)).toBe(true)
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith(NETWORK_TOAST)
+    expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it.each([
     ['a body that is not JSON', '<html>Bad gateway</html>'],
     ['an empty body', ''],
-  ])('status 200 with %s fails without a toast', async (_what, body) => {
+  ])('status 200 with %s fails, marked, with the body inside, after the network toast', async (_what, body) => {
     answer(200, body)
-    await expect(callApi({ url: 'api_x' })).rejects.toEqual(body)
-    expect(showToast).not.toHaveBeenCalled()
+    const failure = await callApi({ url: 'api_x' }).catch((e) => e)
+    expect(failure).toMatchObject({ statusCode: 200, data: body })
+    expect(isOwnFailure(failure)).toBe(true)
+    expect(showToast).toHaveBeenCalledWith(NETWORK_TOAST)
     expect(hideLoading).toHaveBeenCalled()
   })
 
@@ -169,6 +186,7 @@ describe('reply rules', () => {
 
   it('status 401 shows "当前登录已过期", signs out 1500 ms later and then fails with the body', async () => {
     vi.useFakeTimers()
+    platform.setStorageSync('token', 'staff-t')
     const body = { code: 0, msg: 'expired' }
     answer(401, body)
     let failed: unknown
@@ -187,6 +205,7 @@ describe('reply rules', () => {
 
   it('two requests answered 401 at once show the toast twice and start two sign-outs', async () => {
     vi.useFakeTimers()
+    platform.setStorageSync('token', 'staff-t')
     answer(401, {})
     answer(401, {})
     const both = Promise.allSettled([callApi({ url: 'a' }), callApi({ url: 'b' })])
@@ -200,22 +219,25 @@ describe('reply rules', () => {
   it.each([
     // [case, share mode, staff token stored, expired toast and sign-out]
     ['staff mode with the token sent', false, true, true],
-    ['staff mode with no token stored', false, false, true],
-    ['share mode with no token stored', true, false, true],
+    ['staff mode with no token stored', false, false, false],
+    ['share mode with no token stored', true, false, false],
     ['share mode holding back a stored token', true, true, false],
-  ])('a 401 in %s: toast and sign-out unless share mode held a stored token back', async (_what, share, stored, signsOut) => {
+  ])('a 401 in %s: toast and sign-out only when the staff token went with the call', async (_what, share, stored, signsOut) => {
     vi.useFakeTimers()
     if (stored) platform.setStorageSync('token', 'staff-t')
     shareMode = share
     const body = { code: 0, msg: '登录已过期，请重新登录' }
     answer(401, body)
     const p = callApi({ url: 'api_userinfor', method: 'post' }).catch((e) => ({ failedWith: e }))
-    await vi.advanceTimersByTimeAsync(SIGN_OUT_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_DELAY_MS * 3)
     expect(await p).toEqual({ failedWith: body })
     expect(hideLoading).toHaveBeenCalled()
     expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0)
-    if (signsOut) expect(showToast).toHaveBeenCalledWith({ title: '当前登录已过期', icon: 'none' })
-    else expect(showToast).not.toHaveBeenCalled()
+    const shown = showToast.mock.calls.map((c) => c[0].title)
+    if (signsOut) expect(shown).toEqual(['当前登录已过期'])
+    // Signed out, the call fails like a refusal: its own text, never the expired-session one.
+    else if (!stored) expect(shown).toEqual(['登录已过期，请重新登录'])
+    else expect(shown).toEqual([])
     // the stored session is the store's to remove, never the client's
     expect(platform.getStorageSync('token')).toBe(stored ? 'staff-t' : '')
   })
@@ -224,6 +246,7 @@ describe('reply rules', () => {
     vi.useFakeTimers()
     i18n.global.mergeLocaleMessage('en', { text: { login: { expired: 'Your session has expired' } } })
     applyLang('en')
+    platform.setStorageSync('token', 'staff-t')
     answer(401, {})
     const p = callApi({ url: 'a' }).catch(() => undefined)
     await vi.advanceTimersByTimeAsync(1500)
@@ -231,13 +254,14 @@ describe('reply rules', () => {
     expect(showToast).toHaveBeenCalledWith({ title: 'Your session has expired', icon: 'none' })
   })
 
-  it('no answer at all: logs the failure, shows nothing and fails with the transport error', async () => {
-    const err = { errMsg: 'request:fail timeout' }
+  it.each(['request:fail timeout', 'request:fail Failed to fetch'])('no answer at all (%s): logs it, shows the network toast and fails with the transport error, marked', async (errMsg) => {
+    const err = { errMsg }
     request.mockRejectedValueOnce(err)
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await expect(callApi({ url: 'api_x', data: { a: 1 } })).rejects.toBe(err)
+    expect(isOwnFailure(err)).toBe(true)
     expect(log.mock.calls[0][0]).toBe('网络请求失败了,相关参数：')
-    expect(showToast).not.toHaveBeenCalled()
+    expect(showToast.mock.calls.map((c) => c[0])).toEqual([NETWORK_TOAST])
     // a loading indicator left up would block every tap
     expect(hideLoading).toHaveBeenCalled()
   })
@@ -289,6 +313,16 @@ describe('uploadImg', () => {
     expect(uploadFile.mock.calls[0][0].header).toEqual({ token: '' })
   })
 
+  it('lets the chosen file go once the server holds it, and keeps it for another try after a refusal', async () => {
+    const refusedFile = platform.registerTempFile(new Blob(['a']))
+    uploaded(200, JSON.stringify({ code: 0, msg: '文件过大' }))
+    await uploadImg({ file: refusedFile }).catch(() => undefined)
+    expect(platform.getTempFile(refusedFile)).toBeDefined()
+    uploaded(200, JSON.stringify({ code: 1, msg: '', data: { path: 'uploads/a.png' } }))
+    await uploadImg({ file: refusedFile })
+    expect(platform.getTempFile(refusedFile)).toBeUndefined()
+  })
+
   it('an answer with code "1" as text completes', async () => {
     uploaded(200, JSON.stringify({ code: '1', data: { path: '/uploads/t.png' } }))
     await expect(uploadImg({ file: 'f' })).resolves.toMatchObject({ data: { path: '/uploads/t.png' } })
@@ -316,10 +350,12 @@ describe('uploadImg', () => {
   it.each([
     ['an answer that is not JSON', () => uploadFile.mockResolvedValueOnce({ statusCode: 502, data: '<html>' })],
     ['a failed transfer', () => uploadFile.mockRejectedValueOnce({ errMsg: 'uploadFile:fail timeout' })],
-  ])('%s hides the indicator and fails without a toast', async (_what, arrange) => {
+    ['a refusal without a message', () => uploadFile.mockResolvedValueOnce({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '' }) })],
+  ])('%s hides the indicator, shows the network toast once and fails', async (_what, arrange) => {
     arrange()
-    await expect(uploadImg({ file: 'f' })).rejects.toBeTruthy()
+    const failure = await uploadImg({ file: 'f' }).catch((e) => e)
+    expect(isOwnFailure(failure)).toBe(true)
     expect(hideLoading).toHaveBeenCalled()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(showToast.mock.calls.map((c) => c[0].title)).toEqual(['网络异常，请稍后重试'])
   })
 })

@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import dayjs from 'dayjs'
-import { dayFields, keepChoice, picturesOf, recordDay } from '@/pages/expense/expense'
-import { daysToAnniversary } from '@/statistics/common/anniversary'
-import { chosenRange, monthRange } from '@/statistics/common/range'
-import { reportSet } from '@/statistics/common/menu'
+import { dayFields, keepChoice, recordDay } from '@/pages/expense/expense'
+import { daysToAnniversary } from '@/statistics/components/anniversary'
+import { chosenRange, monthRange } from '@/statistics/components/range'
+import { reportSet } from '@/statistics/components/menu'
 
 // Days are local days: the expectations are made on the clock the tests run on.
 const MARCH_1 = new Date(2026, 2, 1).getTime() / 1000
@@ -22,7 +22,7 @@ describe('the chosen expense item across a reload', () => {
   })
 })
 
-describe('expense days and pictures', () => {
+describe('expense days', () => {
   it('1 March goes out as local midnight in seconds and as its date text', () => {
     expect(dayFields(2026, 3, 1)).toEqual({ riqi: MARCH_1, date: '2026-03-01' })
   })
@@ -35,18 +35,6 @@ describe('expense days and pictures', () => {
     [null, undefined, ''],
   ])('the record day %j (date %j) reads %j', (riqi, date, shown) => {
     expect(recordDay(riqi, date)).toBe(shown)
-  })
-
-  it.each([
-    ['', []],
-    ['/a.png', ['/a.png']],
-    ['/a.png,/b.png', ['/a.png', '/b.png']],
-    ['/a.png,, ,/b.png', ['/a.png', '/b.png']],
-    [['/a.png', ''], ['/a.png']],
-    [null, []],
-    [42, []],
-  ])('pictures of %j', (imgs, list) => {
-    expect(picturesOf(imgs)).toEqual(list)
   })
 })
 

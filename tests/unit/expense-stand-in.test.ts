@@ -130,10 +130,11 @@ describe('anniversary and rental-count reports', () => {
     const lines = book.rentals.flatMap((o: { lines: number[] }) => o.lines)
     for (const row of all) expect(row.count).toBe(lines.filter((d: number) => d === row.clothe.id).length)
     expect(book.sales.length).toBeGreaterThan(0)
-    const byModel = (await call('/api_clothecount', { keywords: 'xh-200' })).data.re
-    expect(byModel.map((r: { clothe: { model: string } }) => r.clothe.model)).toEqual(expect.arrayContaining(['XH-2001', 'XH-2002']))
-    expect(byModel).toHaveLength(2)
-    expect((await call('/api_clothecount', { keywords: '月光' })).data.re).toHaveLength(1)
+    // the dresses are the lease stock's
+    expect(all.map((r) => r.clothe.id).sort((a, b) => a - b)).toEqual(server.db().dresses.filter((d: { shop_id: number }) => d.shop_id === 1).map((d: { id: number }) => d.id).sort((a: number, b: number) => a - b))
+    const byModel = (await call('/api_clothecount', { keywords: 'tf-41' })).data.re
+    expect(byModel.map((r: { clothe: { model: string } }) => r.clothe.model).sort()).toEqual(['TF-4101', 'TF-4105'])
+    expect((await call('/api_clothecount', { keywords: '龙凤' })).data.re.map((r: { clothe: { name: string } }) => r.clothe.name)).toEqual(['龙凤秀禾服'])
   })
 
   it('seeds about sixty dress orders and twenty-five makeup orders over the past year', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/api/config', () => ({ BaseUrl: 'https://srv.test' }))
 
-const { dateFormat, urlFormat, phoneFormat, moneyFormat, toCents, sumMoney, centsToText } = await import('@/common/filters')
+const { dateFormat, urlFormat, pictureAddress, phoneFormat, moneyFormat, toCents, sumMoney, centsToText } = await import('@/common/filters')
 
 describe('urlFormat', () => {
   const cases: [string, unknown, string][] = [
@@ -17,9 +17,15 @@ describe('urlFormat', () => {
     ['empty', '', ''],
     ['null', null, ''],
     ['undefined', undefined, ''],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['a file address', 'file:///etc/passwd', ''],
   ]
   it.each(cases)('%s', (_label, value, expected) => {
     expect(urlFormat(value)).toBe(expected)
+  })
+
+  it.each(cases)('%s: the full-size address is the same without the half-size request', (_label, value, expected) => {
+    expect(pictureAddress(value)).toBe(expected.replace('?x-oss-process=image/resize,p_50', ''))
   })
 
   it('puts exactly one "/" after the base address either way', () => {

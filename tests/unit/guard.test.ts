@@ -36,6 +36,25 @@ function fakeStore(opts: { user?: unknown } = {}) {
 const NOW = 1_800_000_000_000
 
 describe('sign-in guard', () => {
+  it.each([
+    ['the page asked for', '/pages/guest/list/list?id=3', '/pages/guest/list/list?id=3'],
+    ['the home page when nothing was asked for', '', '/pages/index/index'],
+  ])('a reload on the sign-in page with a session stored goes to %s', (_what, prev, expected) => {
+    platform.setStorageSync('token', 'tk')
+    if (prev) platform.setStorageSync('prev_path', prev)
+    const { store } = fakeStore({ user: { id: 1 } })
+    expect(guard(store, loc('/pages/login/login'), undefined, NOW, 'launch')).toBe(expected)
+  })
+
+  it.each([
+    ['opened on top while signed in', true, 'navigateTo'],
+    ['a reload while signed out', false, 'launch'],
+  ] as const)('the sign-in page %s opens as asked', (_what, signedIn, kind) => {
+    if (signedIn) platform.setStorageSync('token', 'tk')
+    const { store } = fakeStore({ user: { id: 1 } })
+    expect(guard(store, loc('/pages/login/login'), undefined, NOW, kind)).toBeUndefined()
+  })
+
   it('refreshes both login flags before every change', () => {
     const { store, commits } = fakeStore()
     guard(store, loc('/customer/dress'), undefined, NOW)

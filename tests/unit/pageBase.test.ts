@@ -303,9 +303,13 @@ describe('setLang', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed call keeps the language and still runs done', async () => {
+  it.each([
+    ['refused', () => api.saveUserAddon.mockRejectedValue({ code: 0, msg: 'no' })],
+    ['answered 555', () => api.saveUserAddon.mockResolvedValue({ code: 555, msg: '处理中', data: null })],
+    ['answered 7777', () => api.saveUserAddon.mockResolvedValue({ code: 7777, msg: '冲突', data: null })],
+  ])('a call %s keeps the language and still runs done', async (_what, arrange) => {
     applyLang('en')
-    api.saveUserAddon.mockRejectedValue({ code: 0, msg: 'no' })
+    arrange()
     const done = vi.fn()
     await pb.setLang({ id: 5, install_status: 1, type_val: 'en' }, done)
     expect(i18n.global.locale.value).toBe('en')

@@ -12,6 +12,8 @@ import {
   switchTab,
   resetPagesForTest,
   resolveLocation,
+  interceptBack,
+  startApp,
   rpxUnit,
   setNavigationBarTitle,
   setPageTitle,
@@ -215,6 +217,93 @@ describe('page stack', () => {
     expect(location.hash).toBe('#/b?id=3')
     await redirectTo({ url: '/c' })
     expect(location.hash).toBe('#/c')
+  })
+})
+
+describe('addresses', () => {
+  // Starts the app as a reload of `hash` would.
+  async function startAt(hash: string) {
+    resetPagesForTest()
+    configurePages({ entry: '/a', notFound: '/c', resolve: (p) => metas[p], load: async (m) => comps[m.path], onError: (e) => errors.push(e.kind) })
+    history.replaceState(null, '', location.pathname + hash)
+    await startApp()
+    await flushPromises()
+  }
+
+  it.each([
+    ['a lone percent sign', '#/b?text=100%', { text: '100%' }],
+    ['a broken escape', '#/b?text=%E0%A4%A', { text: '%E0%A4%A' }],
+    ['a broken escape beside good ones', '#/b?phone=%&pid=7&name=%E7%8E%8B', { phone: '%', pid: '7', name: '王' }],
+    ['an escaped percent sign, decoded once', '#/b?id=5&t=50%2541', { id: '5', t: '50%41' }],
+    ['a second question mark inside a value', '#/b?back=/a?x=1', { back: '/a?x=1' }],
+  ])('opens the route with %s', async (_name, hash, query) => {
+    await startAt(hash)
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([['b', query]])
+  })
+
+  it('keeps the query through a reload of the address it wrote', async () => {
+    await startAt('#/b?id=5&t=50%2541')
+    const written = location.hash
+    await startAt(written)
+    expect(getCurrentPages()[0].options).toEqual({ id: '5', t: '50%41' })
+  })
+
+  it('opens the not-found page for an address that names no route, at start and while running', async () => {
+    await startAt('#/pages/nowhere')
+    expect(paths()).toEqual(['/c'])
+    await reLaunch({ url: '/a' })
+    history.pushState(null, '', location.pathname + '#/nowhere?text=%')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flushPromises()
+    expect(paths()).toEqual(['/a', '/c'])
+  })
+
+  it('opens a typed address with a broken escape while running', async () => {
+    await startAt('#/a')
+    history.pushState(null, '', location.pathname + '#/b?text=100%')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.options)).toEqual([{}, { text: '100%' }])
+  })
+})
+
+describe('browser back', () => {
+  const back = async () => {
+    history.back()
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+  }
+
+  it('goes to the page below when nothing intercepts it', async () => {
+    await reLaunch({ url: '/a' })
+    await navigateTo({ url: '/b' })
+    await back()
+    expect(paths()).toEqual(['/a'])
+  })
+
+  it('closes what intercepts it and stays on the page', async () => {
+    await reLaunch({ url: '/a' })
+    await navigateTo({ url: '/b' })
+    let closed = 0
+    interceptBack(() => closed++)
+    await back()
+    expect(closed).toBe(1)
+    expect(paths()).toEqual(['/a', '/b'])
+    // Served once: the next back leaves the page as usual.
+    await back()
+    expect(closed).toBe(1)
+    expect(paths()).toEqual(['/a'])
+  })
+
+  it('forgets an interceptor withdrawn before the back', async () => {
+    await reLaunch({ url: '/a' })
+    await navigateTo({ url: '/b' })
+    let closed = 0
+    const withdraw = interceptBack(() => closed++)
+    withdraw()
+    await back()
+    expect(closed).toBe(0)
+    expect(paths()).toEqual(['/a'])
   })
 })
 

@@ -255,9 +255,79 @@ describe('dress records and saves', () => {
     ['/api_clothes_chspec', 'POST', { clothes_id: '1', spec_id: '1' }, { del_status: 0 }],
     ['/api_clothes_chspec', 'POST', { clothes_id: '1', spec_id: '2' }, { del_status: 1 }],
     ['/api_clothes_checkdq', 'GET', { clothes_id: '7' }, { status: 1 }],
-    ['/api_clothes_checkdq', 'GET', { clothes_id: '11' }, { status: 0 }],
+    ['/api_clothes_checkdq', 'GET', { clothes_id: '6' }, { status: 0 }],
   ] as const)('%s %j answers %j', async (url, method, body, data) => {
     const r = await call(method, url, body, await tokenOf())
     expect(r.body).toMatchObject({ code: 1, data })
+  })
+})
+
+describe('lists, deletes, shelf and likes', () => {
+  const ids = (body: any) => body.data.data.data.map((r: { id: number }) => r.id)
+
+  it('pages six rows at a time, larger paixu first, a first-level id covering its children', async () => {
+    const auth = await tokenOf()
+    const all = await call('POST', '/api_clothes', { cate_id: '0', have_son: '0', page: '1', keywords: '' }, auth)
+    expect(all.body.data.data.data).toHaveLength(6)
+    expect(all.body.data.data.last_page).toBe(3)
+    const main = await call('POST', '/api_clothes', { cate_id: '1', have_son: '0', page: '2', keywords: '' }, auth)
+    expect(ids(main.body).at(-1)).toBe(4) // 云朵蓬蓬公主纱 comes last in 主纱
+    const child = await call('POST', '/api_clothes', { cate_id: '11', have_son: '1', page: '1', keywords: '' }, auth)
+    expect(ids(child.body).sort((a: number, b: number) => a - b)).toEqual([2, 4, 6, 8, 11])
+    const found = await call('POST', '/api_clothes', { cate_id: '0', have_son: '0', page: '1', keywords: 'tf-33' }, auth)
+    expect(ids(found.body)).toEqual([3, 15])
+  })
+
+  it('serves a showcase reader with is_user 1 on-shelf rows only, and nobody else without a token', async () => {
+    const open = await call('POST', '/api_clothes', { cate_id: '11', have_son: '1', page: '1', shop_id: '1', is_user: '1' })
+    expect(ids(open.body)).not.toContain(6)
+    expect(open.body.data.data.data[0]).not.toHaveProperty('hezuo')
+    expect((await call('POST', '/api_clothes', { cate_id: '0', page: '1', shop_id: '1' })).body.code).toBe(0)
+    const store = await call('POST', '/store_clothes_list', { cate_id: '0', page: '1', shop_id: '1', is_user: '1' })
+    expect(ids(store.body)).not.toContain(4)
+  })
+
+  it('counts pieces left for a window and the caller’s cart entries for its wedding date', async () => {
+    const auth = await tokenOf()
+    const r = await call('GET', '/api_detail', { id: '1', start_date: '2027-05-18', end_date: '2027-05-22', hunqi: '2027-05-20' }, auth)
+    const spec = r.body.data.data.spec
+    expect(spec.map((z: { surplus_stock: number; select_status: number }) => [z.surplus_stock, z.select_status])).toEqual([
+      [0, 0],
+      [2, 1],
+      [1, 1],
+    ])
+    expect(r.body.data.data.cars).toEqual([{ id: 101, spec_id: 1 }])
+  })
+
+  it.each([
+    ['a booked lease dress', '/api_deleteclothes', { clothes_id: '1' }, '该服装还有档期，不能删除'],
+    ['a dress of another shop', '/api_deleteclothes', { clothes_id: '101' }, '服装不存在'],
+  ])('refuses to delete %s', async (_w, url, body, msg) => {
+    expect((await call('POST', url, body, await tokenOf())).body).toMatchObject({ code: 0, msg })
+  })
+
+  it('deletes and shelves with the rights a careful back end asks for', async () => {
+    const auth = await tokenOf()
+    expect((await call('POST', '/api_deleteclothes', { clothes_id: '6' }, auth)).body.code).toBe(1)
+    expect(tables(server.db()).dresses.some((d) => d.id === 6)).toBe(false)
+    expect((await call('POST', '/sell_clothes_up', { id: '1', status: '0' }, auth)).body.code).toBe(1)
+    expect(tables(server.db()).sellDresses.find((d) => d.id === 1)?.status).toBe(0)
+    expect((await call('POST', '/api_clothes_up', { id: '1', status: '2' }, auth)).body.msg).toBe('参数错误')
+    server.db().staff[1].user_extra_auth = '27'
+    const staff = await tokenOf('13800000002')
+    expect((await call('POST', '/api_clothes_up', { id: '1', status: '0' }, staff)).body.msg).toBe('权限不足')
+    expect((await call('POST', '/api_deleteclothes', { clothes_id: '2' }, staff)).body.msg).toBe('权限不足')
+  })
+
+  it('likes for the visitor of the token, whatever customer_id says', async () => {
+    const login = await call('POST', '/api_customer_login', { phone: '13900000001', shop_id: '1', open_id: '0' })
+    const headers = { 'customer-token': login.body.data.user_info.token as string }
+    const liked = await call('GET', '/api_customer_like', { clothes_id: '1', type: '1', customer_id: '999', cl_type: '' }, headers)
+    expect(liked.body.code).toBe(1)
+    const seen = await call('GET', '/api_detail', { id: '1', shop_id: '1' }, headers)
+    expect(seen.body.data.data.is_like).toBe(1)
+    await call('GET', '/api_customer_like', { clothes_id: '1', type: '2', customer_id: '', cl_type: '' }, headers)
+    expect((await call('GET', '/api_detail', { id: '1', shop_id: '1' }, headers)).body.data.data.is_like).toBe(0)
+    expect((await call('GET', '/api_customer_like', { clothes_id: '1', type: '1' })).body.msg).toBe('请先登录')
   })
 })

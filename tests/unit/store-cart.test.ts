@@ -85,6 +85,13 @@ describe('cart reload and badge', () => {
     expect(store.getters.cartBadge).toBe(2)
   })
 
+  it('skips groups that are not records', async () => {
+    cartList.mockResolvedValue({ code: 1, msg: '', data: { data: [null, group(5, [[9], [10]]), 'x'] as never } })
+    await store.dispatch('updateCart')
+    expect(flags(store.getters.cart)).toEqual([{ id: 5, checked: false, choose: false, car: [[9, 0], [10, 0]] }])
+    expect(store.getters.cartBadge).toBe(2)
+  })
+
   it('an answer with no groups empties the cart and sets the badge to 0', async () => {
     store.commit('updateCart', { cart: [group(5, [[9], [10]])] })
     expect(store.state.cartBadge).toBe(2)

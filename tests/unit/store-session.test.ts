@@ -452,6 +452,43 @@ describe('visitor session', () => {
   })
 })
 
+describe('visitor answers that arrive late', () => {
+  const visitor = { id: 5, token: 'vt', nickname: '小林', phone: '13900000000', face: '' }
+
+  it.each([
+    ['after the visitor signed out', () => store.commit('customerLogout'), ''],
+    ['after another visitor signed in', () => platform.setStorageSync('customerToken', 'other'), 'other'],
+  ])('a profile answer %s is dropped, good or bad', async (_what, meanwhile, tokenAfter) => {
+    for (const reply of [() => ok({ user_info: visitor }), refused]) {
+      platform.setStorageSync('customerToken', 'vt')
+      store.commit('setCustomerLogin')
+      showToast.mockReset()
+      let answer!: () => void
+      A.getCustomerUserInfo.mockImplementationOnce(() => new Promise((r) => (answer = () => r(undefined))).then(reply))
+      const pending = store.dispatch('updateCustomerInfo')
+      meanwhile()
+      answer()
+      await expect(pending).resolves.toBeUndefined()
+      expect(platform.getStorageSync('customerUser')).toBe('')
+      expect(platform.getStorageSync('customerToken')).toBe(tokenAfter)
+      expect(showToast).not.toHaveBeenCalled()
+    }
+  })
+})
+
+describe('sign-out onto the sign-in pages', () => {
+  it.each(['pages/login/login', 'pages/login/register', 'pages/auth/auth'])('leaves %s as it is: no relaunch wipes what is typed', async (route) => {
+    const pages = vi.spyOn(platform, 'getCurrentPages').mockReturnValue([{ route, options: {}, fullPath: '/' + route, $vm: null, $page: null as never }])
+    platform.setStorageSync('token', 'st')
+    store.commit('setLogin')
+    store.commit('logout', true)
+    await Promise.resolve()
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(platform.getStorageSync('token')).toBe('')
+    pages.mockRestore()
+  })
+})
+
 describe('plain setters', () => {
   it('replace their fields', () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined)

@@ -137,6 +137,12 @@ describe('validate', () => {
     ['range min 3 on 2', { name: 'a', type: 'range', min: 3 }, 2, false],
     ['range on no number', { name: 'a', type: 'range', min: 3, max: 10 }, 'abc', true],
     ['range on 0', { name: 'a', type: 'range', min: 3 }, 0, true],
+    // Texts that read as numbers but fail the number pattern fail the range too, as they fail "number".
+    ['range on "05"', { name: 'a', type: 'range', max: 10 }, '05', false],
+    ['range on "1e3"', { name: 'a', type: 'range', max: 5000 }, '1e3', false],
+    ['range on "0x10"', { name: 'a', type: 'range', max: 20 }, '0x10', false],
+    ['range on " 5"', { name: 'a', type: 'range', max: 10 }, ' 5', false],
+    ['range on "2.50"', { name: 'a', type: 'range', max: 10 }, '2.50', true],
     ['lengthRange max 5 on six characters', { name: 'a', type: 'lengthRange', max: 5 }, 'abcdef', false],
     ['lengthRange max 5 on five characters', { name: 'a', type: 'lengthRange', max: 5 }, 'abcde', true],
     ['lengthRange min 2 on empty', { name: 'a', type: 'lengthRange', min: 2 }, '', false],

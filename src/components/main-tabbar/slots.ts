@@ -35,12 +35,6 @@ export function buildSlots(t: (key: string) => string, shareMode: boolean, siteT
   })
 }
 
-/** The badge text of the cart slot: nothing at 0, the count up to 99, then "99+". */
-export function badgeText(count: unknown): string {
-  const n = Number(count) || 0
-  if (n <= 0) return ''
-  return n > 99 ? '99+' : String(n)
-}
 
 /** In share mode, slot 1 takes the text of a showcase tab that opens the clothing tab, when there is one. */
 export function shareDressText(tabs: unknown, fallback: string): string {

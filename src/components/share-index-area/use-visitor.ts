@@ -1,18 +1,9 @@
 import { computed, reactive, type Ref } from 'vue'
 import { useStore } from 'vuex'
 import { useI18n } from 'vue-i18n'
-import {
-  getSystemInfoSync,
-  makePhoneCall,
-  navigateTo,
-  previewImage,
-  reLaunch,
-  removeStorageSync,
-  setClipboardData,
-  showModal,
-  showToast,
-} from '@/platform'
+import { getSystemInfoSync, makePhoneCall, previewImage, setClipboardData, showToast } from '@/platform'
 import { mapsUrl, parseLatLon, type MapPoint, type ShowcaseContact } from '@/common/showcase'
+import { backSystem as leaveShowcase, makeAnAppt as bookingEntry } from '@/common/visitorEntry'
 
 /** What the location popup shows: the place, its label and the map-app link. */
 export interface MapState {
@@ -43,18 +34,7 @@ export function useShowcaseVisitor(contact: Ref<ShowcaseContact | '' | null | un
   }
 
   /** Booking entry: preview refuses, a signed-in visitor books, anybody else is asked to sign in. */
-  async function makeAnAppt() {
-    if (onlyView.value) {
-      showToast({ title: t('text.store.previewMode'), icon: 'none' })
-      return
-    }
-    if (store.getters.customerLoginStatus) {
-      await navigateTo({ url: '/customer/appointment' }).catch(() => undefined)
-      return
-    }
-    const res = await showModal({ title: t('text.toast.tips'), content: t('text.login.not_logged') })
-    if (res.confirm) await reLaunch({ url: '/customer/center' }).catch(() => undefined)
-  }
+  const makeAnAppt = () => bookingEntry(store)
 
   function showQrCode() {
     const code = info().wechat_code
@@ -104,16 +84,7 @@ export function useShowcaseVisitor(contact: Ref<ShowcaseContact | '' | null | un
   }
 
   /** Ends share mode and returns to the staff side (or the sign-in page). */
-  async function backSystem() {
-    store.commit('setShareInfo', '')
-    store.commit('setShopInfo', '')
-    // Leaving from a staff preview ends preview mode too, or later share
-    // visits on this device would refuse bookings as a preview.
-    store.commit('setOnlyView', false)
-    removeStorageSync('dataSource')
-    const url = store.getters.loginStatus ? '/pages/index/index' : '/pages/login/login'
-    await reLaunch({ url }).catch(() => undefined)
-  }
+  const backSystem = () => leaveShowcase(store)
 
   return { map, onlyView, funHandle, callShop, makeAnAppt, showQrCode, handleMapLocation, copyWx, backSystem }
 }

@@ -5,20 +5,6 @@ import dayjs from 'dayjs'
 /** The most pictures one expense holds. */
 export const MAX_PICTURES = 5
 
-/**
- * The picture paths of an `imgs` text: comma-joined server paths; empty or
- * blank entries are none. (Kept here alone until the app-wide picture-list
- * reader is in; then this becomes a call to it.)
- */
-export function picturesOf(imgs: unknown): string[] {
-  if (Array.isArray(imgs)) return imgs.map((s) => String(s ?? '').trim()).filter(Boolean)
-  if (typeof imgs !== 'string') return []
-  return imgs
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-}
-
 export interface ItemChoice {
   /** highlighted position, -1 for none */
   index: number

@@ -1,3 +1,5 @@
+import { recordsOf } from '@/common/rows'
+
 // The rules of the home dashboard: the module table, the grid pages, the lead
 // countdown, the order badge and the release-version comparison.
 
@@ -57,8 +59,7 @@ export interface DashboardLead {
 
 /** Fresh lead rows of a dashboard answer, each with an empty countdown text. */
 export function freshLeads(rows: unknown): DashboardLead[] {
-  if (!Array.isArray(rows)) return []
-  return rows.map((r) => ({ ...(r as object), cut_txt: '' }) as DashboardLead)
+  return recordsOf(rows).map((r) => ({ ...r, cut_txt: '' }) as DashboardLead)
 }
 
 export interface TickTexts {

@@ -1,12 +1,12 @@
 import { computed, ref } from 'vue'
 import { previewImage } from '@/platform'
 import { api } from '@/api'
-import { pictureSrc } from './settings'
+import { urlFormat } from '@/common/filters'
 
 /** The customer-service QR picture the sign-in pages show, and its full-screen preview. */
 export function useKefuCode() {
   const kefuCode = ref('')
-  const kefuSrc = computed(() => pictureSrc(kefuCode.value))
+  const kefuSrc = computed(() => urlFormat(kefuCode.value))
 
   /** Asks for the picture; without an answer the page simply shows none. */
   function loadKefuCode() {

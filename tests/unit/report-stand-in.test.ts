@@ -1,0 +1,165 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type Server } from '../../server/app'
+import type { OrderBook } from '../../server/ops/reports'
+
+;(globalThis as { localStorage?: unknown }).localStorage ??= { clear: () => undefined }
+
+// A small order book where every figure can be worked out by hand.
+const at = (m: number, d: number) => Date.UTC(2026, m - 1, d, 2) // 10:00 in the shop
+const base = { shop_id: 1, tel: '13900000000', hunqi: '2026-09-01', is_complete: 0, is_refund: 0, user_id: 1, updated_at: at(3, 20) }
+function book(): OrderBook {
+  return {
+    rentals: [
+      { ...base, id: 1, ordernum: 'A', name: '甲', created_at: at(3, 5), cents: 100000, payments: [{ cents: 30000, at: at(3, 5) }, { cents: 50000, at: at(3, 20) }, { cents: 20000, at: at(4, 10) }], xiaoshou_id: 1, qudao_id: 1, makeup_id: 2, lines: [1] },
+      { ...base, id: 2, ordernum: 'B', name: '乙', created_at: at(2, 10), cents: 50000, payments: [{ cents: 10000, at: at(2, 10) }, { cents: 40000, at: at(3, 15) }], xiaoshou_id: 4, qudao_id: 2, makeup_id: null, lines: [1, 2], is_complete: 1 },
+    ],
+    // a sale order with the same id as a rental one: no dress report counts it
+    sales: [{ ...base, id: 1, ordernum: 'S', name: '丙', created_at: at(3, 6), cents: 99900, payments: [{ cents: 99900, at: at(3, 6) }], xiaoshou_id: 1, qudao_id: 1, makeup_id: null, lines: [2] }],
+    makeups: [{ ...base, id: 1, ordernum: 'M', name: '丁', created_at: at(3, 7), cents: 88000, payments: [{ cents: 88000, at: at(3, 7) }], xiaoshou_id: 1, qudao_id: 1, makeup_id: 1, is_complete: 1 }],
+    people: [
+      { id: 1, shop_id: 1, name: '顾晓彤', tel: '13611110001' },
+      { id: 4, shop_id: 1, name: '方可', tel: '13611110004', removed: true },
+    ],
+    channels: [
+      { id: 1, shop_id: 1, name: '到店自然客', tel: '' },
+      { id: 2, shop_id: 1, name: '婚博会', tel: '' },
+    ],
+    artists: [
+      { id: 1, shop_id: 1, name: '苏蔓', tel: '', price: 88000 },
+      { id: 2, shop_id: 1, name: '叶青', tel: '', price: 128000 },
+    ],
+    dresses: [
+      { id: 1, shop_id: 1, name: '云裳主纱', model: 'HS-1001', avatar: '' },
+      { id: 2, shop_id: 1, name: '月光拖尾婚纱', model: 'HS-1002', avatar: '' },
+    ],
+  }
+}
+
+let server: Server
+let token = ''
+beforeEach(async () => {
+  if (server) await server.app.close()
+  server = await buildServer({ testHooks: true })
+  server.db().orderBook = book()
+  server.db().dresses = [
+    { id: 1, shop_id: 1, name: '云裳主纱', xinghao: 'HS-1001', avatar: '' },
+    { id: 2, shop_id: 1, name: '月光拖尾婚纱', xinghao: 'HS-1002', avatar: '' },
+  ]
+  token = (await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000001' } })).json().token
+})
+afterAll(async () => {
+  await server?.app.close()
+})
+
+async function call(url: string, body: Record<string, string> = {}, as = token) {
+  const res = await server.app.inject({ method: 'POST', url, payload: new URLSearchParams(body).toString(), headers: { token: as, 'content-type': 'application/x-www-form-urlencoded' } })
+  return res.json()
+}
+const MARCH = { start_time: '2026-03-01', end_time: '2026-03-31' }
+
+describe('turnover', () => {
+  it('sums the range\'s rental orders and the balances paid in it on earlier ones', async () => {
+    const d = (await call('/api_monthordertotal', MARCH)).data.data
+    expect(d).toMatchObject({ jine: '1000.00', yifu: '1000.00', weikuan: '0.00', before_amount: '400.00', order_amount: '1400.00' })
+    expect(d.order).toHaveLength(1)
+    // the payments after its first that fall in March; April's is outside
+    expect(d.order[0]).toMatchObject({ id: 1, amount_ago: '500.00', wiekuan: '0.00', jine: '1000.00' })
+  })
+
+  it('shows 0 for a row without balance in the range', async () => {
+    const d = (await call('/api_monthordertotal', { start_time: '2026-02-01', end_time: '2026-02-28' })).data.data
+    expect(d.order[0]).toMatchObject({ id: 2, amount_ago: 0 })
+  })
+
+  it('answers makeup turnover in both shapes it is read in', async () => {
+    const d = (await call('/api_allhztotal', MARCH)).data.data
+    expect(d).toMatchObject({ jine: '880.00', yifu: '880.00', weikuan: '0.00', price: '880.00' })
+    expect(d.total[0]).toMatchObject({ id: 1, price: '880.00', jine: '880.00', is_complete: 1 })
+    expect(d.order[0]).toMatchObject({ id: 1, jine: '880.00' })
+  })
+
+  it('carries the booked artist\'s price on the makeup-artist amounts', async () => {
+    const d = (await call('/api_makeupordercount', MARCH)).data.data
+    expect(d.order.map((r: { makeup_price: string }) => r.makeup_price)).toEqual(['1280.00'])
+  })
+
+  it('lists the range\'s balance payments on earlier orders, five a page', async () => {
+    const d = (await call('/api_arrears_list', { ...MARCH, type: '1', page: '1' })).data
+    expect(d).toMatchObject({ count_page: 1, list: [{ id: 2, amount: '400.00', yifu: '500.00', jine: '500.00' }] })
+    const many = book()
+    many.rentals = Array.from({ length: 12 }, (_, i) => ({ ...many.rentals[1], id: 10 + i }))
+    server.db().orderBook = many
+    const pages = await Promise.all([1, 2, 3, 4].map((p) => call('/api_arrears_list', { ...MARCH, type: '1', page: String(p) })))
+    expect(pages.map((p) => p.data.list.length)).toEqual([5, 5, 2, 0])
+    expect(pages[0].data.count_page).toBe(3)
+    expect(new Set(pages.flatMap((p) => p.data.list.map((r: { id: number }) => r.id))).size).toBe(12)
+  })
+
+  it.each([
+    ['no range', {}, '请选择日期范围'],
+    ['a reversed range', { start_time: '2026-03-31', end_time: '2026-03-01' }, '开始日期不能晚于结束日期'],
+  ])('refuses %s with a clear message', async (_what, body, msg) => {
+    expect(await call('/api_monthordertotal', body)).toMatchObject({ code: 0, msg })
+  })
+
+  it('checks the report permission', async () => {
+    const staff = (await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000002' } })).json().token
+    expect((await call('/api_monthordertotal', MARCH, staff)).msg).toMatch(/权限不足/)
+  })
+})
+
+describe('counts per month, person and channel', () => {
+  it('groups a year by month, in an object whose keys are not in month order', async () => {
+    const d = (await call('/api_danliangtotal', { start_time: '2026' })).data.data
+    expect(d).toMatchObject({ number: 2, price: '1500.00' })
+    expect(Object.values(d.total)).toEqual([
+      { time: '2026-03', num: 1, sum_price: '1000.00' },
+      { time: '2026-02', num: 1, sum_price: '500.00' },
+    ])
+    expect((await call('/api_huazhuangtotal', { start_time: '2026' })).data.data).toMatchObject({ number: 1, price: '880.00' })
+  })
+
+  it('lists the month\'s sales people, a removed one as "null"', async () => {
+    expect((await call('/api_xstjlist', MARCH)).data.data).toEqual([{ xiaoshou_id: 1, salesperson: { id: 1, name: '顾晓彤', tel: '13611110001' }, sum_price: '1000.00' }])
+    expect((await call('/api_xstjlist', { start_time: '2026-02-01', end_time: '2026-02-28' })).data.data).toEqual([{ xiaoshou_id: 4, salesperson: 'null', sum_price: '500.00' }])
+  })
+
+  it('answers the sales figures with an id as one person\'s orders, without as counts per person and month', async () => {
+    const one = (await call('/api_monthxiaoshoutotal', { id: '1', ...MARCH })).data.data
+    expect(one).toMatchObject({ price: '1000.00', total: [{ id: 1, name: '甲', jine: '1000.00' }] })
+    const all = (await call('/api_monthxiaoshoutotal', { start_time: '2026' })).data.data
+    expect(all.number).toBe(2)
+    expect(Object.values(all.total)).toEqual(
+      expect.arrayContaining([
+        { time: '2026-03', num: 1, sum_price: '1000.00', salesperson: { name: '顾晓彤', tel: '13611110001' } },
+        { time: '2026-02', num: 1, sum_price: '500.00', salesperson: { name: '4', tel: '' } },
+      ]),
+    )
+  })
+
+  it('answers the channel figures with an id as one channel\'s orders, without as single and merged rows', async () => {
+    expect((await call('/api_qdtjlist', MARCH)).data.data).toEqual([{ qudao_id: 1, qudao: { id: 1, name: '到店自然客', tel: '' }, sum_price: '1000.00' }])
+    expect((await call('/api_monthqudaototal', { id: '1', ...MARCH })).data.data.total.map((r: { id: number }) => r.id)).toEqual([1])
+    const range = (await call('/api_monthqudaototal', { start_time: '2026-02-01', end_time: '2026-03-31' })).data.data
+    expect(range.jine).toBe('1500.00')
+    expect(range.dange_order.map((r: { salesperson: { name: string }; jine: string }) => [r.salesperson.name, r.jine])).toEqual([
+      ['到店自然客', '1000.00'],
+      ['婚博会', '500.00'],
+    ])
+    expect(range.hebing_order.map((r: { sum_price: string }) => r.sum_price)).toEqual(['1000.00', '500.00'])
+  })
+
+  it('lists one artist\'s makeup orders of a month', async () => {
+    expect((await call('/api_huazhuangshitotal', { makeup_id: '1', ...MARCH })).data.data).toMatchObject({ price: '880.00', total: [{ id: 1, price: '880.00' }] })
+    expect((await call('/api_huazhuangshitotal', { makeup_id: '2', ...MARCH })).data.data).toEqual({ total: [], price: '0.00' })
+  })
+
+  it('counts dress rentals from rental lines only', async () => {
+    const re = (await call('/api_clothecount', { keywords: '' })).data.re
+    expect(re.map((r: { clothe: { id: number }; count: number }) => [r.clothe.id, r.count])).toEqual([
+      [1, 2],
+      [2, 1],
+    ])
+  })
+})
