@@ -220,7 +220,7 @@ function saleOrders(): Seeded[] {
     { id: 1, user: 1, name: '陆晓彤', tel: '13833334401', wedding: 8, created: 6, lines: [[2, 3, 0, 1], [3, 4, 0, 1]], fields: { jine: '356.00', yifu: '356.00', xiaoshou_id: 1 } },
     { id: 2, user: 2, name: '范佳琪', tel: '13833334402', wedding: -6, created: 25, lines: [[1, 2, 0, 1]], fields: { jine: '399.00', yifu: '399.00', is_complete: 1, sign_file: '/uploads/sign-s2.png' } },
     // edited in the browser tests: one line from stock (A/a), one made to order (B/b)
-    { id: 3, user: 1, name: '沈若溪', tel: '13833334403', wedding: 12, created: 4, lines: [[1, 2, 501, 1], [4, 7, 502, 0]], fields: { jine: '858.00', yifu: '300.00', is_delivery: 1, delivery_address: '上海市静安区南京西路 1266 号', xiaoshou_id: 2, qudao_id: 5, bills: [bill('微信', 4, '200.00', '定金'), bill('现金', 1, '100.00')], imgs: docs('package-3') } },
+    { id: 3, user: 1, name: '沈若溪', tel: '13833334403', wedding: 12, created: 4, lines: [[1, 2, 501, 1], [4, 7, 502, 0]], fields: { jine: '858.00', yifu: '300.00', is_delivery: 1, delivery_address: '上海市静安区缇芙路 66 号', xiaoshou_id: 2, qudao_id: 5, bills: [bill('微信', 4, '200.00', '定金'), bill('现金', 1, '100.00')], imgs: docs('package-3') } },
     { id: 4, user: 2, name: '钱一诺', tel: '13833334404', wedding: 20, created: 2, lines: [[4, 5, 0, 1], [2, 3, 0, 1]], fields: { jine: '727.00', yifu: '0.00', sign_file: '/uploads/sign-s4.png', assist_xs_id: [1, 2] } },
     { id: 9, user: 1, name: '白芷若', tel: '13833334409', wedding: 18, created: 3, lines: [[3, 4, 0, 1]], fields: { jine: '88.00', yifu: '50.00', yajin: '0.00', order_deduct: '', bills: [bill('支付宝', 3, '50.00')], is_refund: 0 } },
   ]
@@ -289,12 +289,6 @@ export function seed(db: Db): void {
     draft(3, 1, 0, '', 52, []),
   ]
   for (const o of b.hsOrders) if (o.makeup_id) bookArtist(db, 'hs', o.id, o.user_id ?? 1, o.makeup_id, `${o.hunqi} 00:00`, `${o.hunqi} 23:59`)
-  // The dashboard's leads plan their weddings too: the order forms take them over.
-  const weddings: Record<number, number | null> = { 1: 45, 2: 60, 3: 38, 4: null, 5: 70 }
-  for (const lead of (db.homeLeads ?? []) as { id: number; hunqi?: string }[]) {
-    const w = weddings[lead.id]
-    lead.hunqi = w === undefined || w === null ? '' : daysFromToday(w)
-  }
 }
 
 // ---------------------------------------------------------------- records as the app reads them
@@ -429,14 +423,5 @@ export function register(s: Server): void {
     const id = pathId(ctx)
     const d = DIGITS.test(id) ? book(ctx.db).drafts.find((x) => x.id === Number(id) && x.shop_id === ctx.staff!.shop_id) : undefined
     return d ? ok({ data: draftRecord(ctx.db, d) }) : fail('草稿不存在')
-  })
-
-  s.op('GET', 'api_onekezi/:id', (ctx) => {
-    const id = pathId(ctx)
-    const leads = (ctx.db.homeLeads ?? []) as { id: number; shop_id: number; name: string; tel: string; hunqi?: string; status_info: string; type: string; is_makeup: number; clothes_ids: string }[]
-    const lead = DIGITS.test(id) ? leads.find((l) => l.id === Number(id) && l.shop_id === ctx.staff!.shop_id) : undefined
-    if (!lead) return fail('客资不存在')
-    const { shop_id: _s, ...row } = lead
-    return ok({ data: { ...row, hunqi: lead.hunqi ?? '' } })
   })
 }

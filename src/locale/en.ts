@@ -20,6 +20,7 @@ const en = {
   search: 'Search',
   sign: 'Sign',
   signed: 'Signed',
+  not_signed: 'Not Signed',
   not_logged_tips: 'You have not logged in, do you log in now?',
   not_auth: 'Insufficient permissions!',
   empty: 'None for the time being',
@@ -908,6 +909,15 @@ const en = {
       china: 'China',
       non_china: 'Non-China',
     },
+  },
+  location: {
+    title: 'Choose a Location',
+    address_tips: 'Please enter the address',
+    latitude: 'Latitude',
+    longitude: 'Longitude',
+    current: 'Use My Current Location',
+    failed: 'Could not get the current location; please enter it',
+    coords_tips: 'Please enter a valid latitude and longitude',
   },
 } satisfies Catalogue
 

@@ -20,6 +20,7 @@ const tc = {
   search: '搜索',
   sign: '簽署',
   signed: '已簽署',
+  not_signed: '未簽署',
   not_logged_tips: '您還未登錄，是否立即登錄？',
   not_auth: '權限不足！',
   empty: '暫無',
@@ -908,6 +909,15 @@ const tc = {
       china: '中國',
       non_china: '海外',
     },
+  },
+  location: {
+    title: '選擇位置',
+    address_tips: '請輸入地址',
+    latitude: '緯度',
+    longitude: '經度',
+    current: '使用當前位置',
+    failed: '無法獲取當前位置，請手動填寫',
+    coords_tips: '請填寫正確的經緯度',
   },
 } satisfies Catalogue
 

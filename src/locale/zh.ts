@@ -20,6 +20,7 @@ const zh = {
   search: '搜索',
   sign: '签署',
   signed: '已签署',
+  not_signed: '未签署',
   not_logged_tips: '您还未登录，是否立即登录',
   not_auth: '权限不足！',
   empty: '暂无',
@@ -908,6 +909,15 @@ const zh = {
       china: '中国',
       non_china: '海外',
     },
+  },
+  location: {
+    title: '选择位置',
+    address_tips: '请输入地址',
+    latitude: '纬度',
+    longitude: '经度',
+    current: '使用当前位置',
+    failed: '无法获取当前位置，请手动填写',
+    coords_tips: '请填写正确的经纬度',
   },
 }
 

@@ -19,6 +19,7 @@ import { applyLang, t as text } from '@/common/locale'
 import type { LoginRequest, MessengerLoginRequest, ServerReply, ShareCard, ShopSettings, ShowcaseVisitor, StaffUser } from '@/api/types'
 import { isEmpty, inShareMode, storedCopy as stored, sessionToken, type State } from './state'
 import { cartMutations } from './cart'
+import { removeSignOutKeys } from '@/pages/set/cache'
 
 // Only the areas of the catalogue the session needs: the store ships with the first page.
 const api = { ...sessionApi, ...appApi, ...visitorApi }
@@ -109,6 +110,7 @@ export const sessionMutations = {
     removeStorageSync('token')
     removeStorageSync('user')
     removeStorageSync('cart')
+    removeSignOutKeys()
     sessionMutations.setLogin(s)
     cartMutations.setCartBadge(s)
     hideLoading()

@@ -1,5 +1,5 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { reply, zhI18n } from './support'
 
@@ -25,7 +25,7 @@ vi.mock('@/platform', async (orig) => ({
   showToast: m.showToast,
   makePhoneCall: m.makePhoneCall,
   previewImage: m.previewImage,
-  getSystemInfoSync: () => ({ platform: 'ios', safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } }),
+  getSystemInfoSync: () => ({ platform: 'ios', appVersion: '3.2.1', safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } }),
 }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
@@ -62,6 +62,9 @@ const home = (over: Record<string, unknown> = {}) => ({
 const cates = (n: number) => reply({ list: Array.from({ length: n }, (_, i) => ({ id: 21 + i, cate_name: 'cate ' + (i + 1), paixu: 0 })) })
 const packages = (rows: { id: number; price: unknown; picture?: string }[]) =>
   reply({ list: rows.map((r) => ({ title: 'pkg ' + r.id, remark: 'remark ' + r.id, picture: '', ...r })) })
+
+// The carousel's autoplay timer must not outlive its test (it would fire after the DOM is gone).
+enableAutoUnmount(afterEach)
 
 function mountLayout(shareInfo: unknown = { shop_id: '2', pid: '1', lang: 'zh' }) {
   const commits: [string, unknown][] = []
@@ -112,10 +115,10 @@ describe('showcase home layout 2: loading', () => {
     expect(find(w, 'share-tabbar').exists()).toBe(false)
   })
 
-  it('the footer always reads the product name and v4.0.0, and a tap does nothing', async () => {
+  it("the footer reads the product name and the build's version, and a tap does nothing", async () => {
     const { wrapper: w } = mountLayout()
     await flushPromises()
-    expect(find(w, 'share-footer').text()).toBe('Tavrinv4.0.0')
+    expect(find(w, 'share-footer').text()).toBe('Tavrinv3.2.1')
     await find(w, 'share-footer').trigger('click')
     expect(m.reLaunch).not.toHaveBeenCalled()
     expect(m.navigateTo).not.toHaveBeenCalled()

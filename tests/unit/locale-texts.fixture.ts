@@ -21,6 +21,7 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'search',
   'sign',
   'signed',
+  'not_signed',
   'not_logged_tips',
   'not_auth',
   'empty',
@@ -764,6 +765,14 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'purchase.address.area',
   'purchase.address.china',
   'purchase.address.non_china',
+  // the browser's place picker
+  'location.title',
+  'location.address_tips',
+  'location.latitude',
+  'location.longitude',
+  'location.current',
+  'location.failed',
+  'location.coords_tips',
 ]
 
 /** (key, zh, en, tc) of every text given word for word, before the mends below. */
@@ -783,6 +792,7 @@ export const GIVEN_TEXTS: readonly (readonly [key: string, zh: string, en: strin
   ['search', '搜索', 'Search', '搜索'],
   ['sign', '签署', 'Sign', '簽署'],
   ['signed', '已签署', 'Signed', '已簽署'],
+  ['not_signed', '未签署', 'Not Signed', '未簽署'],
   ['not_logged_tips', '您还未登录，是否立即登录', 'You have not logged in, do you log in now?', '您還未登錄，是否立即登錄？'],
   ['not_auth', '权限不足！', 'Insufficient permissions!', '權限不足！'],
   ['empty', '暂无', 'None for the time being', '暫無'],
