@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import path from 'node:path'
 import rpxPlugin from './postcss.rpx.ts'
 import vueNamedImport from './vite.vue-named.ts'
 import firstTexts from './vite.first-texts.ts'
@@ -25,6 +26,9 @@ function securityPolicy(): Plugin {
   }
 }
 
+/** The chunks of the pages a start can open first (their names come from their files). */
+const FIRST_PAGE_CHUNK = /^(?:launch|login|index|error)-[\w-]+\.js$/
+
 export default defineConfig({
   base: './',
   plugins: [securityPolicy(), vueNamedImport(), firstTexts(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), compressBuild()],
@@ -44,7 +48,15 @@ export default defineConfig({
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
-  build: { target: 'es2021', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2021',
+    chunkSizeWarningLimit: 600,
+    // Each lazy page carries a list of files to fetch along with it. The list
+    // of every page ships with the first one, and the script names in it cost
+    // more than they save once the first page has brought the shared pieces:
+    // only the first pages keep their scripts in it; every page keeps its styles.
+    modulePreload: { resolveDependencies: (file, deps) => (FIRST_PAGE_CHUNK.test(path.basename(file)) ? deps : deps.filter((d) => d.endsWith('.css'))) },
+  },
   // The stand-in's paths go to the stand-in, on the PORT it was started with.
   server: { proxy: { '^/(api_|sell_|store_|customized_|plugins/|default_template|set_default_template|shop_balance|user_nav_save|calendar_order_list|uploads/|h5/|__test/)': `http://127.0.0.1:${process.env.PORT ?? 8787}` } },
 })

@@ -21,10 +21,21 @@ export function namedVueImport(code: string): string {
   return out
 }
 
+// vue-i18n also imports the devtools bridge, which it uses only with
+// production devtools on (they are off): an empty stand-in takes its place.
+const DEVTOOLS = '\0tavrin:no-devtools'
+
 export default function vueNamedImport(): Plugin {
   return {
     name: 'tavrin:vue-i18n-named-vue',
     enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '@vue/devtools-api' && importer && /[\\/]vue-i18n[\\/]/.test(importer)) return DEVTOOLS
+      return null
+    },
+    load(id) {
+      return id === DEVTOOLS ? 'export function setupDevtoolsPlugin() {}\n' : null
+    },
     transform(code, id) {
       if (!/[\\/]vue-i18n[\\/]dist[\\/]vue-i18n\.runtime\.mjs$/.test(id.split('?')[0])) return null
       return { code: namedVueImport(code), map: null }

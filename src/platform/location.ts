@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue'
 import { callHost, hasHostFacility, NotAvailableError } from './host'
-import LocationPicker from './LocationPicker.vue'
+import { interceptBack } from './pages'
+import { platformFailure } from './failure'
 
 // Picking a place. A native shell answers from its own map picker; a plain
 // browser (where no map tiles can be loaded) gets our own small form: the
@@ -69,6 +70,8 @@ export async function chooseLocation(opts: ChooseLocationOptions): Promise<Chose
       if (!(e instanceof NotAvailableError)) throw e
     }
   }
+  // The picker is loaded when first opened, so it stays out of the first page's bundle.
+  const { default: LocationPicker } = await import('./LocationPicker.vue')
   return new Promise<ChosenLocation>((resolve, reject) => {
     const el = document.createElement('div')
     el.setAttribute('data-tavrin-location', '')
@@ -85,19 +88,19 @@ export async function chooseLocation(opts: ChooseLocationOptions): Promise<Chose
           onDone: (place: ChosenLocation | null) => finish(place),
         }),
     })
-    const onBack = () => finish(null)
-    window.addEventListener('popstate', onBack)
+    // The browser's back closes the picker as a cancel and stays on the page.
+    const withdraw = interceptBack(() => finish(null))
     function finish(place: ChosenLocation | null) {
       if (settled) return
       settled = true
-      window.removeEventListener('popstate', onBack)
+      withdraw()
       // Let the popup's closing run before it goes.
       setTimeout(() => {
         app.unmount()
         el.remove()
       }, 300)
       if (place) resolve(place)
-      else reject({ errMsg: 'chooseLocation:fail cancel' })
+      else reject(platformFailure('chooseLocation:fail cancel'))
     }
     app.mount(el)
   })
