@@ -17,6 +17,8 @@ import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
 import * as orders from './ops/orders'
+import * as orderHistory from './ops/orderHistory'
+import * as makeupOrders from './ops/makeupOrders'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -24,8 +26,8 @@ export interface OpModule {
   seed?(db: Db): void
 }
 
-// The dress inventory seeds after the cart it fills. The reports come last:
-// they stand in for order operations no other module answers yet.
+// The dress inventory seeds after the cart it fills. The earlier orders join
+// the order book once it is seeded; the reports read the books last.
 export const modules: OpModule[] = [
   core,
   session,
@@ -43,5 +45,7 @@ export const modules: OpModule[] = [
   artists,
   schedule,
   orders,
+  orderHistory,
+  makeupOrders,
   reports,
 ]
