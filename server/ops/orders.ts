@@ -209,7 +209,7 @@ function rentalOrders(): Seeded[] {
     { id: 211, user: 2, name: '曹婉婷', tel: '13822223211', wedding: 14, created: 8, lines: [[10, 14], [12, 17]], fields: { jine: '6380.00', yifu: '3000.00', yajin: '1000.00', makeup_id: 4, xiaoshou_id: 1, assist_xs_id: [2] } },
     { id: 212, user: null, name: '许静', tel: '13822223212', wedding: 24, created: 1, lines: [[16, 25]], fields: { jine: '1600.00' } },
     { id: 213, user: 1, name: '邓子萱', tel: '13822223213', wedding: -12, created: 40, lines: [[17, 26]], fields: { jine: '1880.00', yifu: '1880.00', yajin: '500.00', is_complete: 1, is_refund: 1, sign_file: '/uploads/sign-213.png' } },
-    { id: 214, user: 1, name: '彭诗涵', tel: '13822223214', wedding: 0, created: 20, lines: [[11, 16]], fields: { jine: '1680.00', yifu: '1680.00', makeup_id: 5, sign_file: '/uploads/sign-214.png' } },
+    { id: 214, user: 1, name: '彭诗涵', tel: '13822223214', wedding: 0, created: 20, lines: [[15, 22]], fields: { jine: '1100.00', yifu: '1100.00', makeup_id: 5, sign_file: '/uploads/sign-214.png' } },
     { id: 215, user: 2, name: '袁梦琪', tel: '13822223215', wedding: -27, created: 60, lines: [], fields: { jine: '650.50', yifu: '650.50', makeup_id: 3, is_complete: 1 } },
   ]
 }
@@ -289,6 +289,12 @@ export function seed(db: Db): void {
     draft(3, 1, 0, '', 52, []),
   ]
   for (const o of b.hsOrders) if (o.makeup_id) bookArtist(db, 'hs', o.id, o.user_id ?? 1, o.makeup_id, `${o.hunqi} 00:00`, `${o.hunqi} 23:59`)
+  // The dashboard's leads plan their weddings too: the order forms take them over.
+  const weddings: Record<number, number | null> = { 1: 45, 2: 60, 3: 38, 4: null, 5: 70 }
+  for (const lead of (db.homeLeads ?? []) as { id: number; hunqi?: string }[]) {
+    const w = weddings[lead.id]
+    lead.hunqi = w === undefined || w === null ? '' : daysFromToday(w)
+  }
 }
 
 // ---------------------------------------------------------------- records as the app reads them
@@ -388,6 +394,16 @@ export function orderRecord(db: Db, kind: OrderKind, o: StoredOrder) {
   }
 }
 
+/** A draft as the form reads it: the order's fields, without order-only ones. */
+export function draftRecord(db: Db, d: StoredDraft) {
+  const kind: OrderKind = d.is_sell ? 'sell' : 'hs'
+  const r = orderRecord(db, kind, { ...d, ordernum: '', is_complete: 0, sign_file: '', is_refund: 0, order_deduct: '' })
+  const { ordernum: _n, is_complete: _c, sign_file: _s, left_day: _l, wiekuan: _w, ...rest } = r
+  return { ...rest, bills: '' }
+}
+
+const pathId = (ctx: OpContext): string => text((ctx.req.params as { id?: string }).id)
+
 /** The order of that id in the staff member's shop, or a refusal text. */
 export function ownOrder(ctx: OpContext, kind: OrderKind, id: unknown, shopId?: number): StoredOrder | string {
   if (!DIGITS.test(text(id))) return '订单参数错误'
@@ -408,4 +424,19 @@ export function register(s: Server): void {
   }
   s.op('POST', 'api_orderdetail', detail('hs'), { auth: 'none' })
   s.op('POST', 'sell_orderdetail', detail('sell'), { auth: 'none' })
+
+  s.op('GET', 'api_caogaoxiangdetail/:id', (ctx) => {
+    const id = pathId(ctx)
+    const d = DIGITS.test(id) ? book(ctx.db).drafts.find((x) => x.id === Number(id) && x.shop_id === ctx.staff!.shop_id) : undefined
+    return d ? ok({ data: draftRecord(ctx.db, d) }) : fail('草稿不存在')
+  })
+
+  s.op('GET', 'api_onekezi/:id', (ctx) => {
+    const id = pathId(ctx)
+    const leads = (ctx.db.homeLeads ?? []) as { id: number; shop_id: number; name: string; tel: string; hunqi?: string; status_info: string; type: string; is_makeup: number; clothes_ids: string }[]
+    const lead = DIGITS.test(id) ? leads.find((l) => l.id === Number(id) && l.shop_id === ctx.staff!.shop_id) : undefined
+    if (!lead) return fail('客资不存在')
+    const { shop_id: _s, ...row } = lead
+    return ok({ data: { ...row, hunqi: lead.hunqi ?? '' } })
+  })
 }

@@ -263,6 +263,7 @@ test('makeup artists: back from an order the chosen artist stays and the month i
   await page.goto('/#/statistics/makeup/makeup?t=1')
   const p = shown(page, '/statistics/makeup/makeup')
   const tabs = p.locator('.van-tab')
+  // one tab an artist of the directory
   const artists = (await (await request.get('/api_allmakeup', { headers: { token } })).json()).data.data as unknown[]
   await expect(tabs).toHaveCount(artists.length)
   const now = await today(page)
