@@ -78,7 +78,9 @@ export function historyOrders(now: number, firstRental: number, firstSale: numbe
     const created = Math.floor(start + ((end - start) * (slot + 0.5)) / of)
     const sale = !!opts.sale
     // earlier months married before today; this month's weddings come later
-    const wedding = opts.wedding ?? (ago === 0 ? now + between(20, 120) * DAY : Math.min(created + between(ago === 11 ? 8 : 20, ago === 11 ? 28 : 160) * DAY, now - 2 * DAY))
+    let wedding = opts.wedding ?? (ago === 0 ? now + between(20, 120) * DAY : created + between(ago === 11 ? 8 : 20, ago === 11 ? 28 : 160) * DAY)
+    const latest = now - 2 * DAY
+    if (ago > 0 && wedding > latest) wedding = created + Math.max(0, Math.floor((latest - created) * rnd()))
     const hunqi = dayOf(wedding)
     const cents = sale ? between(3, 12) * 5000 : between(26, 90) * 10000
     const deposit = Math.round((cents * (0.3 + rnd() * 0.3)) / 10000) * 10000
@@ -120,7 +122,8 @@ export function historyOrders(now: number, firstRental: number, firstSale: numbe
       is_complete: paid >= cents && married ? 1 : 0,
       is_refund: married && !sale && rnd() < 0.6 ? 1 : 0,
       sign_file: rnd() < 0.6 ? `/uploads/sign-h${id}.png` : '',
-      makeup_id: !sale && withLines && rnd() < 0.4 ? 1 + between(0, 5) : null,
+      // the shop's four regular artists; the fifth is kept free of earlier bookings
+      makeup_id: !sale && withLines && rnd() < 0.4 ? 1 + between(0, 4) : null,
       lines: withLines ? [{ dress_id: dress, spec_id: specOf(dress), dangqi_id: 0, stock: 1 }] : [],
     }
     ;(sale ? sales : rentals).push(o)
