@@ -19,6 +19,7 @@ import * as schedule from './ops/schedule'
 import * as orders from './ops/orders'
 import * as orderHistory from './ops/orderHistory'
 import * as makeupOrders from './ops/makeupOrders'
+import * as artistBook from './ops/artistBook'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -47,5 +48,6 @@ export const modules: OpModule[] = [
   orders,
   orderHistory,
   makeupOrders,
+  artistBook,
   reports,
 ]

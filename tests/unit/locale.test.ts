@@ -40,11 +40,11 @@ function expected(row: (typeof GIVEN_TEXTS)[number], lang: Lang): string {
 }
 
 describe('catalogue shape', () => {
-  it('holds 761 keys, by depth 59 / 479 / 214 / 9, with 59 top-level texts and 42 groups', () => {
+  it('holds 771 keys, by depth 59 / 489 / 214 / 9, with 59 top-level texts and 42 groups', () => {
     const keys = flatten(zh).map(([k]) => k)
-    expect(keys).toHaveLength(761)
+    expect(keys).toHaveLength(771)
     const depth = (n: number) => keys.filter((k) => k.split('.').length === n).length
-    expect([depth(1), depth(2), depth(3), depth(4)]).toEqual([59, 479, 214, 9])
+    expect([depth(1), depth(2), depth(3), depth(4)]).toEqual([59, 489, 214, 9])
     const top = Object.values(zh)
     expect(top.filter((v) => typeof v === 'string')).toHaveLength(59)
     expect(top.filter((v) => typeof v === 'object')).toHaveLength(42)

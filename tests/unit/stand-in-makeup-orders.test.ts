@@ -155,3 +155,52 @@ describe('saving', () => {
     expect((await call('/api_makeuporderdetail', { id: String(id) })).msg).toBe('订单不存在')
   })
 })
+
+describe('the artists', () => {
+  const get = async (url: string) => (await server.app.inject({ method: 'GET', url, headers: { token } })).json()
+  const today = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10)
+
+  it('give one artist with its windows of both order kinds, split at now', async () => {
+    const d = (await get('/api_onemakeup/1')).data.data
+    expect(d).toMatchObject({ id: 1, name: '苏蔓', price: '800.00' })
+    expect(d.makeupdangqi.length).toBeGreaterThan(0)
+    expect(d.history_makeupdangqi.length).toBeGreaterThan(0)
+    const kinds = new Set([...d.makeupdangqi, ...d.history_makeupdangqi].map((b: { weddingtype: number }) => b.weddingtype))
+    expect(kinds).toEqual(new Set([0, 1]))
+    for (const b of d.makeupdangqi) expect(b.dangqi_end * 1000).toBeGreaterThanOrEqual(Date.now() - 60e3)
+    expect(d.history_makeupdangqi[0]).toEqual(expect.objectContaining({ start: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), order: expect.any(Number) }))
+    expect((await get('/api_onemakeup/6')).msg).toBe('化妆师不存在')
+  })
+
+  it('give every artist of the demo shop a portrait', async () => {
+    const list = (await get('/api_allmakeup')).data.data as { avatar: string }[]
+    expect(list.every((a) => a.avatar)).toBe(true)
+  })
+
+  it('are added and changed with the editor rules', async () => {
+    const bad = await call('/api_addmakeup', { avatar: '', name: 'x', price: '1' })
+    expect(bad).toMatchObject({ code: 0, msg: '请上传化妆师头像' })
+    expect(await call('/api_addmakeup', { avatar: '/a.png', name: 'x', price: '12.345' })).toMatchObject({ code: 0, msg: '费用最多两位小数' })
+    const id = (await call('/api_addmakeup', { avatar: '/a.png', name: '新化妆师', tel: '', price: '0', jiesuan: '' })).data.id
+    expect((await get(`/api_onemakeup/${id}`)).data.data).toMatchObject({ name: '新化妆师', makeupdangqi: [], history_makeupdangqi: [] })
+    expect((await call('/api_editmakeup', { makeup_id: String(id), avatar: '/b.png', name: '改名', price: '99.5' })).code).toBe(1)
+    expect((await get(`/api_onemakeup/${id}`)).data.data).toMatchObject({ name: '改名', avatar: '/b.png', price: '99.5' })
+  })
+
+  it('are not removed while booked ahead; one without bookings ahead is', async () => {
+    expect(await call('/api_deletemakeup', { makeup_id: '1' })).toMatchObject({ code: 0, msg: '该化妆师还有未完成的预约，不能删除' })
+    const id = (await call('/api_addmakeup', { avatar: '/a.png', name: '临时', price: '1' })).data.id
+    expect((await call('/api_deletemakeup', { makeup_id: String(id) })).code).toBe(1)
+    expect((await get(`/api_onemakeup/${id}`)).msg).toBe('化妆师不存在')
+  })
+
+  it("answer a day: the artist booked today clashes, the others of the shop are free", async () => {
+    const day = today()
+    const rows = (await call('/api_check_dangqi', { dangqi_start: `${day} 00:00`, dangqi_end: `${day} 23:59` })).data as { id: number; status: number }[]
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5])
+    // seeded makeup order 1 books artist 1 today; a rental order books artist 5
+    expect(rows.find((r) => r.id === 1)?.status).toBe(0)
+    expect(rows.find((r) => r.id === 5)?.status).toBe(0)
+    expect(await call('/api_check_dangqi', { dangqi_start: 'x', dangqi_end: '' })).toMatchObject({ code: 0, msg: '请选择日期' })
+  })
+})
