@@ -20,6 +20,9 @@ import * as schedule from './ops/schedule'
 import * as orders from './ops/orders'
 import * as showcaseSettings from './ops/showcaseSettings'
 import * as orderSaves from './ops/orderSaves'
+import * as orderHistory from './ops/orderHistory'
+import * as makeupOrders from './ops/makeupOrders'
+import * as artistBook from './ops/artistBook'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -49,5 +52,8 @@ export const modules: OpModule[] = [
   orders,
   showcaseSettings,
   orderSaves,
+  orderHistory,
+  makeupOrders,
+  artistBook,
   reports,
 ]
