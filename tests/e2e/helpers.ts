@@ -75,3 +75,15 @@ export async function storage(page: Page, key: string): Promise<unknown> {
     return raw == null ? null : JSON.parse(raw)
   }, key)
 }
+
+/**
+ * Signs a showcase visitor in on the stand-in as the app does: the phone
+ * authorisation ("auth-" + phone stands for the messenger's code) answers a
+ * one-use ticket, and the visitor sign-in carries it. Answers the visitor
+ * record with its token.
+ */
+export async function visitorLogin(request: APIRequestContext, phone: string, shopId: number | string = 1): Promise<{ id: number; token: string; nickname: string; phone: string; face: string }> {
+  const auth = await (await request.get('/api_wechat_phone', { params: { code: `auth-${phone}` } })).json()
+  const login = await (await request.post('/api_customer_login', { form: { open_id: '1', phone, shop_id: String(shopId), ticket: auth.data.ticket } })).json()
+  return login.data.user_info
+}
