@@ -86,6 +86,9 @@ export async function visitorLogin(request: APIRequestContext, phone: string, sh
   const auth = await (await request.get('/api_wechat_phone', { params: { code: `auth-${phone}` } })).json()
   const login = await (await request.post('/api_customer_login', { form: { open_id: '1', phone, shop_id: String(shopId), ticket: auth.data.ticket } })).json()
   return login.data.user_info
+}
+
+/**
  * Scrolls a page to its end as a finger does: through its last rows first, a
  * frame apart, so the page sees itself arrive at the bottom (one jump straight
  * to a bottom that moved is a single scroll event still "near" the old one).
