@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { answerNext, failNext, patchServer, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { answerNext, failNext, patchServer, requests, resetServer, signIn, storage, watchErrors, scrollToEnd } from './helpers'
 import { md5 } from 'js-md5'
 
 const HOME = '/pages/index/index'
@@ -156,11 +156,11 @@ test.describe("the visitor's bookings", () => {
     await page.goto('/#' + LIST)
     await expect(rows(page)).toHaveCount(15)
     await expect(rows(page).first().locator('[data-test=visitor-booking-type]')).toHaveText('试纱')
-    await shown(page, LIST).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollToEnd(page, shown(page, LIST))
     await expect(rows(page)).toHaveCount(16)
     await expect(shown(page, LIST).locator('[data-test=load-more]')).toHaveAttribute('data-status', 'noMore')
     await shown(page, LIST).evaluate((el) => el.scrollTo(0, 0))
-    await shown(page, LIST).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollToEnd(page, shown(page, LIST))
     await page.waitForTimeout(300)
     expect((await requests(request, '/api_customer_sublist')).map((r) => r.body)).toEqual([
       { page: '1', limit: '15' },
@@ -170,7 +170,7 @@ test.describe("the visitor's bookings", () => {
     await pullDown(page)
     await expect.poll(async () => (await requests(request, '/api_customer_sublist')).length).toBe(3)
     await expect(rows(page)).toHaveCount(15)
-    await shown(page, LIST).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollToEnd(page, shown(page, LIST))
     await expect(rows(page)).toHaveCount(16)
     const ids = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
     expect(new Set(ids).size).toBe(16)
@@ -181,7 +181,7 @@ test.describe("the visitor's bookings", () => {
     await answerNext(request, 'api_customer_sublist', { code: 1, data: { subscribe_list: [], count_page: 0 } })
     await page.goto('/#' + LIST)
     await expect(shown(page, LIST).locator('[data-test=load-more]')).toHaveAttribute('data-status', 'noMore')
-    await shown(page, LIST).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollToEnd(page, shown(page, LIST))
     await page.waitForTimeout(300)
     expect(await requests(request, '/api_customer_sublist')).toHaveLength(1)
   })
