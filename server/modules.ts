@@ -14,6 +14,7 @@ import * as showcaseManage from './ops/showcaseManage'
 import * as staffAdmin from './ops/staffAdmin'
 import * as shopSettings from './ops/shopSettings'
 import * as leads from './ops/leads'
+import * as visitors from './ops/visitors'
 import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
@@ -46,6 +47,7 @@ export const modules: OpModule[] = [
   staffAdmin,
   shopSettings,
   leads,
+  visitors,
   sales,
   artists,
   schedule,
