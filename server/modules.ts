@@ -13,10 +13,12 @@ import * as mall from './ops/mall'
 import * as showcaseManage from './ops/showcaseManage'
 import * as staffAdmin from './ops/staffAdmin'
 import * as shopSettings from './ops/shopSettings'
+import * as leads from './ops/leads'
 import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
 import * as orders from './ops/orders'
+import * as showcaseSettings from './ops/showcaseSettings'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -39,9 +41,12 @@ export const modules: OpModule[] = [
   showcaseManage,
   staffAdmin,
   shopSettings,
+  leads,
   sales,
   artists,
   schedule,
   orders,
+  // after the shop settings: a route another module answers is left to it
+  showcaseSettings,
   reports,
 ]
