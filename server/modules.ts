@@ -19,6 +19,7 @@ import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
 import * as orders from './ops/orders'
+import * as showcaseSettings from './ops/showcaseSettings'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -47,5 +48,7 @@ export const modules: OpModule[] = [
   artists,
   schedule,
   orders,
+  // after the shop settings: a route another module answers is left to it
+  showcaseSettings,
   reports,
 ]

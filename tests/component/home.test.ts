@@ -478,10 +478,13 @@ describe('home dashboard', () => {
     it('the way back turns the page into the dashboard for staff, and sends others to sign in', async () => {
       localStorage.setItem('dataSource', JSON.stringify('store'))
       const store = shared('default', { staff: true })
+      // left from a staff preview: the way back ends it too
+      store.commit('setOnlyView', true)
       const { wrapper } = await open(store)
       expect(m.api.index).not.toHaveBeenCalled()
       await wrapper.find('[data-test=home-back-system]').trigger('click')
       await flushPromises()
+      expect(store.state.onlyView).toBe(false)
       expect(store.getters.shareInfo).toBe('')
       expect(store.getters.shopInfo).toBe('')
       expect(localStorage.getItem('dataSource')).toBeNull()
