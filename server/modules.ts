@@ -18,6 +18,8 @@ import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
 import * as orders from './ops/orders'
 import * as orderSaves from './ops/orderSaves'
+import * as orderLists from './ops/orderLists'
+import * as printing from './ops/printing'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -45,5 +47,7 @@ export const modules: OpModule[] = [
   schedule,
   orders,
   orderSaves,
+  orderLists,
+  printing,
   reports,
 ]

@@ -99,17 +99,8 @@ export function confirmOrderUrl(lead: Pick<DashboardLead, 'id' | 'is_makeup' | '
   return (makeupOnly ? '/order/makeupOrder/edit/edit?t=3&id=' : '/order/dressOrder/edit/edit?t=3&id=') + encodeURIComponent(String(lead.id))
 }
 
-export type SettlementState = 'completed' | 'settled' | 'returned' | ''
-
-/** The settlement badge of a near order: complete and refunded, complete only, refunded only, or none. */
-export function settlementState(order: { is_complete?: unknown; is_refund?: unknown }): SettlementState {
-  const complete = !isNone(order.is_complete)
-  const refunded = !isNone(order.is_refund)
-  if (complete && refunded) return 'completed'
-  if (complete) return 'settled'
-  if (refunded) return 'returned'
-  return ''
-}
+// The near orders' settlement badge is the order row's own.
+export { orderSettlementState as settlementState, type SettlementState } from '@/components/order-row/settlement'
 
 /** A version text as its numeric parts; a part that is no number stays NaN. */
 export function versionToArray(version: unknown): number[] {
