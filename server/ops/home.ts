@@ -2,31 +2,19 @@ import type { Server } from '../app'
 import { ok, fail } from '../app'
 import type { Db, Shop, StaffAccount } from '../db'
 import { nearOrders } from './orderLists'
+import { dashboardLeads } from './leads'
 
-// The home dashboard and the share-link entry: banners, near orders and leads,
+// The home dashboard and the share-link entry: banners, near orders,
 // the release notice with its read marks, the showcase password and theme of
 // a shop, and the default share card. Times are seeded relative to the start
-// (or reset) so the dashboard always has orders near their wedding and leads
-// with visits still ahead.
+// (or reset) so the dashboard always has orders near their wedding; its
+// leads come from the lead table.
 
 export interface HomeBanner {
   id: number
   picture: string
 }
 
-export interface HomeLead {
-  id: number
-  shop_id: number
-  name: string
-  tel: string
-  created_at: number
-  /** planned shop visit, ms since the epoch; null = none planned */
-  visit_at: number | null
-  status_info: string
-  type: string
-  is_makeup: number
-  clothes_ids: string
-}
 
 export interface AppRelease {
   id: number
@@ -37,7 +25,6 @@ export interface AppRelease {
 }
 
 const HOUR = 3600 * 1000
-const DAY = 24 * HOUR
 // The shop works on China time whatever zone the stand-in runs in.
 const SHOP_OFFSET = 8 * HOUR
 
@@ -55,7 +42,6 @@ export function shopDateTime(ms: number, seconds = false): string {
 }
 
 export function seed(db: Db): void {
-  const now = Date.now()
   // The showcase of the first shop is closed to visitors without its password.
   const first = db.shops.find((s: Shop) => s.id === 1)
   if (first) first.share_pwd = '520520'
@@ -71,14 +57,6 @@ export function seed(db: Db): void {
   } satisfies Record<number, HomeBanner[]>
 
 
-  db.homeLeads = [
-    { id: 1, shop_id: 1, name: '周雅琪', tel: '13912345678', created_at: now - 2 * DAY, visit_at: now + 2 * HOUR + 15 * 60 * 1000, status_info: '到店试纱', type: '跟进', is_makeup: 0, clothes_ids: '1,2' },
-    { id: 2, shop_id: 1, name: '吴若曦', tel: '13787654321', created_at: now - 5 * DAY, visit_at: now + DAY + 3 * HOUR, status_info: '化妆试妆', type: '跟进', is_makeup: 1, clothes_ids: '' },
-    { id: 3, shop_id: 1, name: '郑欣然', tel: '13698765432', created_at: now - 9 * DAY, visit_at: now - 3 * HOUR, status_info: '到店试纱', type: '已到店', is_makeup: 0, clothes_ids: '' },
-    { id: 4, shop_id: 1, name: '黄诗涵', tel: '13511112222', created_at: now - DAY, visit_at: null, status_info: '电话咨询', type: '跟进', is_makeup: 0, clothes_ids: '' },
-    { id: 5, shop_id: 2, name: '何静怡', tel: '13533334444', created_at: now - DAY, visit_at: now + 5 * HOUR, status_info: '到店试纱', type: '跟进', is_makeup: 0, clothes_ids: '' },
-  ] satisfies HomeLead[]
-
   db.appRelease = {
     id: 7,
     version: '1.0.0',
@@ -90,20 +68,6 @@ export function seed(db: Db): void {
   db.releaseReads = { 1: true, 2: true } as Record<number, boolean>
 }
 
-function leadRow(l: HomeLead, now: number) {
-  return {
-    id: l.id,
-    name: l.name,
-    tel: l.tel,
-    created_at: shopDateTime(l.created_at, true),
-    left_time: l.visit_at == null ? 0 : Math.max(0, l.visit_at - now),
-    daodian: l.visit_at == null ? '' : shopDateTime(l.visit_at),
-    status_info: l.status_info,
-    type: l.type,
-    is_makeup: l.is_makeup,
-    clothes_ids: l.clothes_ids,
-  }
-}
 
 const bannerColours: Record<string, [string, string, string]> = {
   'banner-0': ['#ffe3ec', '#ff6795', 'Tavrin'],
@@ -153,10 +117,9 @@ document.getElementById('grant').addEventListener('click', function () {
 
 export function register(s: Server): void {
   s.op('GET', 'api_index', ({ db, staff }) => {
-    const now = Date.now()
     const shopId = staff!.shop_id
     return ok({
-      kezi: (db.homeLeads as HomeLead[]).filter((l) => l.shop_id === shopId).map((l) => leadRow(l, now)),
+      kezi: dashboardLeads(db, staff!),
       // the same records the order list and detail show
       lj_order: nearOrders(db, shopId),
     })
@@ -231,15 +194,4 @@ export function register(s: Server): void {
     if (!staff) return reply.code(401).type('text/html').send('<!doctype html><meta charset="utf-8"><p>登录已过期</p>')
     return reply.type('text/html').send(authorisationPage(staff.name))
   })
-
-  if (process.env.TAVRIN_TEST === '1') {
-    // Moves a lead's planned visit to now + `seconds` (for countdown tests).
-    s.app.post('/__test/lead-visit', async (req) => {
-      const { id, seconds } = req.body as { id: string | number; seconds: string | number }
-      const lead = (s.db().homeLeads as HomeLead[]).find((l) => String(l.id) === String(id))
-      if (!lead) return { ok: false }
-      lead.visit_at = Date.now() + Number(seconds) * 1000
-      return { ok: true }
-    })
-  }
 }

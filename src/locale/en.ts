@@ -909,6 +909,15 @@ const en = {
       non_china: 'Non-China',
     },
   },
+  location: {
+    title: 'Choose a Location',
+    address_tips: 'Please enter the address',
+    latitude: 'Latitude',
+    longitude: 'Longitude',
+    current: 'Use My Current Location',
+    failed: 'Could not get the current location; please enter it',
+    coords_tips: 'Please enter a valid latitude and longitude',
+  },
 } satisfies Catalogue
 
 export default en

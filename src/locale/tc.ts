@@ -909,6 +909,15 @@ const tc = {
       non_china: '海外',
     },
   },
+  location: {
+    title: '選擇位置',
+    address_tips: '請輸入地址',
+    latitude: '緯度',
+    longitude: '經度',
+    current: '使用當前位置',
+    failed: '無法獲取當前位置，請手動填寫',
+    coords_tips: '請填寫正確的經緯度',
+  },
 } satisfies Catalogue
 
 export default tc

@@ -909,6 +909,15 @@ const zh = {
       non_china: '海外',
     },
   },
+  location: {
+    title: '选择位置',
+    address_tips: '请输入地址',
+    latitude: '纬度',
+    longitude: '经度',
+    current: '使用当前位置',
+    failed: '无法获取当前位置，请手动填写',
+    coords_tips: '请填写正确的经纬度',
+  },
 }
 
 /** The key tree every catalogue holds: the English and Traditional ones are checked against it. */

@@ -764,6 +764,14 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'purchase.address.area',
   'purchase.address.china',
   'purchase.address.non_china',
+  // the browser's place picker
+  'location.title',
+  'location.address_tips',
+  'location.latitude',
+  'location.longitude',
+  'location.current',
+  'location.failed',
+  'location.coords_tips',
 ]
 
 /** (key, zh, en, tc) of every text given word for word, before the mends below. */
