@@ -82,8 +82,29 @@ export async function storage(page: Page, key: string): Promise<unknown> {
  * `page.clock.runFor(ms)` instead of waiting for the app's timers.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 100)
+  // The page's clock runs on between reading it and pausing it; on a busy
+  // machine by more than any small margin, so read it again and retry.
+  for (let margin = 250; ; margin *= 4) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + margin)
+      return
+    } catch (e) {
+      if (margin > 10000 || !String(e).includes('to the past')) throw e
+    }
+  }
+}
+
+/**
+ * Signs a showcase visitor in on the stand-in as the app does: the phone
+ * authorisation ("auth-" + phone stands for the messenger's code) answers a
+ * one-use ticket, and the visitor sign-in carries it. Answers the visitor
+ * record with its token.
+ */
+export async function visitorLogin(request: APIRequestContext, phone: string, shopId: number | string = 1): Promise<{ id: number; token: string; nickname: string; phone: string; face: string }> {
+  const auth = await (await request.get('/api_wechat_phone', { params: { code: `auth-${phone}` } })).json()
+  const login = await (await request.post('/api_customer_login', { form: { open_id: '1', phone, shop_id: String(shopId), ticket: auth.data.ticket } })).json()
+  return login.data.user_info
 }
 
 /**
