@@ -15,7 +15,8 @@ function chromiumPath(): string | undefined {
 
 // Each worker starts its own stand-in (tests/e2e/fixtures.ts), so the tests
 // run side by side; E2E_WORKERS sets how many at once.
-const workers = Number(process.env.E2E_WORKERS) || 4
+// Four workers on CI; two on a developer's machine, which often runs more than one suite at once.
+const workers = Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 2)
 
 export default defineConfig({
   testDir: 'tests/e2e',

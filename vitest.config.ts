@@ -14,6 +14,8 @@ export default mergeConfig(
       // A file that loads the editor or a large page can take a few seconds on a
       // busy machine; a hung test still fails.
       testTimeout: 20000,
+      // Several suites often share a developer's machine; CI has it alone.
+      maxWorkers: process.env.CI ? undefined : 4,
       // Vant's modules import their own CSS: let Vite transform them.
       server: { deps: { inline: ['vant', /@vant\//] } },
       css: false,

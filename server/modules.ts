@@ -13,6 +13,7 @@ import * as mall from './ops/mall'
 import * as showcaseManage from './ops/showcaseManage'
 import * as staffAdmin from './ops/staffAdmin'
 import * as shopSettings from './ops/shopSettings'
+import * as leads from './ops/leads'
 import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
@@ -20,6 +21,7 @@ import * as orders from './ops/orders'
 import * as orderHistory from './ops/orderHistory'
 import * as makeupOrders from './ops/makeupOrders'
 import * as artistBook from './ops/artistBook'
+import * as showcaseSettings from './ops/showcaseSettings'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -42,6 +44,7 @@ export const modules: OpModule[] = [
   showcaseManage,
   staffAdmin,
   shopSettings,
+  leads,
   sales,
   artists,
   schedule,
@@ -49,5 +52,7 @@ export const modules: OpModule[] = [
   orderHistory,
   makeupOrders,
   artistBook,
+  // after the shop settings: a route another module answers is left to it
+  showcaseSettings,
   reports,
 ]

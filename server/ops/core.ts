@@ -1,5 +1,6 @@
 import type { Server } from '../app'
 import { ok } from '../app'
+import { cartOf } from './dress'
 
 // What start-up asks for: the display flag, the user, the shop's language,
 // money settings and the pre-selection cart.
@@ -40,5 +41,5 @@ export function register(s: Server): void {
     return ok({ currency: shop.currency, currency_unit: shop.currency_unit, pay_method: shop.pay_method, phone: shop.phone })
   }, { auth: 'none' })
 
-  s.op('POST', 'api_allshopcar', ({ db, staff }) => ok({ data: db.cart[staff!.id] ?? [] }))
+  s.op('POST', 'api_allshopcar', ({ db, staff }) => ok({ data: cartOf(db, staff!.id) }))
 }

@@ -668,6 +668,118 @@ function storeList(ctx: OpContext): Reply {
   return ok(paged(rows, ctx.params.page))
 }
 
+// ---------------------------------------------------------------- availability lists and the cart
+
+const SHUOMING = {
+  full: { zh: '重复不可选', tc: '重複不可選', en: 'Booked, not available' },
+  open: { zh: '重复可选', tc: '重複可選', en: 'Booked, still available' },
+  free: { zh: '档期空闲', tc: '檔期空閒', en: 'Available' },
+}
+
+/** A dress row of an availability list: how it stands for the window, in three languages. */
+function availabilityRow(db: Db, set: 'lease' | 'sale', d: DressRow, w: Window | undefined, rc: RecordContext) {
+  const { dangqi: _a, history_dangqi: _b, cars: _c, ...row } = dressRecord(db, set, d, rc) as Record<string, unknown>
+  let state: keyof typeof SHUOMING | '' = ''
+  let repeat = ''
+  if (w && set === 'lease') {
+    const sizes = d.spec.length ? d.spec.map((z) => z.id) : [0]
+    const left = sizes.reduce((n, id) => n + piecesLeft(db, d, id, w), 0)
+    const hits = sizes.flatMap((id) => overlapping(db, d.id, id, w))
+    state = left === 0 ? 'full' : hits.length ? 'open' : 'free'
+    if (hits.length) {
+      const b = hits[0]
+      const size = d.spec.find((z) => z.id === b.spec_id)?.size
+      repeat = `${size ? size + '码' : ''}${b.start}至${b.end}已有预订`
+    }
+  } else if (w) state = 'free'
+  const words = state ? SHUOMING[state] : { zh: '', tc: '', en: '' }
+  return { ...row, shuoming: words.zh, shuoming_tc: words.tc, shuoming_en: words.en, not_check_msg: d.not_check_msg, repeat_msg: state === 'open' ? repeat : '' }
+}
+
+function availabilityList(set: 'lease' | 'sale') {
+  return (ctx: OpContext): Reply => {
+    const { db, params, staff } = ctx
+    const shop = staff!.shop_id
+    const covered = coveredCategories(tables(db).dressCates[set], shop, params.cate_id)
+    const keyword = text(params.keywords).trim()
+    const w = windowOf(params.start_time, params.end_time, params.id)
+    const rc = { staff, window: w, hunqi: text(params.hunqi) }
+    const rows = dressTable(db, set)
+      .filter((d) => d.shop_id === shop && d.status === 1)
+      .filter((d) => !covered || covered.includes(d.cate_id))
+      .filter((d) => matches(keyword, d.name, d.xinghao))
+      .sort(byPaixu((d) => d.paixu))
+      .map((d) => availabilityRow(db, set, d, w, rc))
+    return ok(paged(rows, params.page))
+  }
+}
+
+type CartEntryRow = { id: number; clothe_id: number; clothes: Record<string, unknown> | ''; spec_id: number; spec_name: string; is_insert: number }
+type CartGroupRow = { id: number; hunqi: string; start: string; end: string; car: CartEntryRow[] }
+
+function allGroups(db: Db): CartGroupRow[] {
+  return Object.values(db.cart as Record<number, CartGroupRow[]>).flat()
+}
+
+/** Puts a dress into the caller's pre-selection group of that wedding date, made with the range sent if missing. */
+function addToCart({ db, params, staff }: OpContext): Reply {
+  const idText = text(params.clothes_ids).trim()
+  if (!/^\d+$/.test(idText)) return fail('请选择服装')
+  const d = tables(db).dresses.find((x) => x.id === Number(idText) && x.shop_id === staff!.shop_id && x.status === 1)
+  if (!d) return fail('服装不存在')
+  const hunqi = text(params.hunqi).trim()
+  const w = windowOf(params.start, params.end)
+  if (!isDay(hunqi) || !w) return fail('请选择婚期和取还纱日期')
+  if (hunqi < w.start || hunqi > w.end) return fail('取还纱时间段需包含婚期')
+  const specText = text(params.spec_id).trim()
+  let size: SizeRow | undefined
+  if (d.spec.length) {
+    size = d.spec.find((z) => String(z.id) === specText)
+    if (!size) return fail('请选择尺码')
+  } else if (specText && specText !== '0') return fail('尺码不存在')
+  const groups = ((db.cart[staff!.id] ??= []) as CartGroupRow[])
+  let group = groups.find((g) => g.hunqi === hunqi)
+  if (!group) {
+    group = { id: Math.max(0, ...allGroups(db).map((g) => g.id)) + 1, hunqi, start: w.start, end: w.end, car: [] }
+    groups.push(group)
+  }
+  const entryId = Math.max(100, ...allGroups(db).flatMap((g) => g.car.map((e) => e.id))) + 1
+  group.car.push({ id: entryId, clothe_id: d.id, clothes: cartClothes(d, categoryName(tables(db).dressCates.lease, d.cate_id)), spec_id: size?.id ?? 0, spec_name: size?.size ?? '', is_insert: 0 })
+  return ok({ id: entryId }, '加入成功')
+}
+
+/** The caller's cart groups, each entry's dress read afresh from the stock ('' once the dress is gone). */
+export function cartOf(db: Db, staffId: number): CartGroupRow[] {
+  const groups = (db.cart[staffId] ?? []) as CartGroupRow[]
+  const t = tables(db)
+  for (const g of groups) {
+    for (const e of g.car) {
+      const d = t.dresses.find((x) => x.id === Number(e.clothe_id))
+      e.clothes = d ? cartClothes(d, categoryName(t.dressCates.lease, d.cate_id)) : ''
+    }
+  }
+  return groups
+}
+
+function removeCartGroup({ db, params, staff }: OpContext): Reply {
+  const groups = (db.cart[staff!.id] ?? []) as CartGroupRow[]
+  const g = groups.find((x) => String(x.id) === text(params.shopcar_id).trim())
+  if (!g) return fail('预选不存在')
+  groups.splice(groups.indexOf(g), 1)
+  return ok({}, '删除成功')
+}
+
+function removeCartEntry({ db, params, staff }: OpContext): Reply {
+  const groups = (db.cart[staff!.id] ?? []) as CartGroupRow[]
+  const id = text(params.id).trim()
+  const g = groups.find((x) => x.car.some((e) => String(e.id) === id))
+  if (!g) return fail('预选不存在')
+  g.car = g.car.filter((e) => String(e.id) !== id)
+  // a group without entries goes with its last one
+  if (!g.car.length) groups.splice(groups.indexOf(g), 1)
+  return ok({}, '删除成功')
+}
+
 // ---------------------------------------------------------------- delete, shelf, like
 
 function removeDress(set: 'lease' | 'sale') {
@@ -945,6 +1057,11 @@ export function register(s: Server): void {
   s.op('POST', 'api_clothes', dressList('lease'), { auth: 'none' })
   s.op('POST', 'sell_clothes', dressList('sale'), { auth: 'none' })
   s.op('POST', 'store_clothes_list', storeList, { auth: 'none' })
+  s.op('POST', 'api_chooseclothes', availabilityList('lease'))
+  s.op('POST', 'sell_chooseclothes', availabilityList('sale'))
+  s.op('POST', 'api_addshopcar', addToCart)
+  s.op('POST', 'api_deleteshopcar', removeCartGroup)
+  s.op('POST', 'api_deletecarclothes', removeCartEntry)
   s.op('POST', 'api_deleteclothes', removeDress('lease'))
   s.op('POST', 'sell_deleteclothes', removeDress('sale'))
   s.op('GET', 'store_clothes_delete', removeStoreItem)

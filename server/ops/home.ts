@@ -1,12 +1,13 @@
 import type { Server } from '../app'
 import { ok, fail } from '../app'
 import type { Db, Shop, StaffAccount } from '../db'
+import { dashboardLeads } from './leads'
 
-// The home dashboard and the share-link entry: banners, near orders and leads,
+// The home dashboard and the share-link entry: banners, near orders,
 // the release notice with its read marks, the showcase password and theme of
 // a shop, and the default share card. Times are seeded relative to the start
-// (or reset) so the dashboard always has orders near their wedding and leads
-// with visits still ahead.
+// (or reset) so the dashboard always has orders near their wedding; its
+// leads come from the lead table.
 
 export interface HomeBanner {
   id: number
@@ -25,20 +26,6 @@ export interface HomeOrder {
   is_refund: number
   sign_file: string
   is_complete: number
-}
-
-export interface HomeLead {
-  id: number
-  shop_id: number
-  name: string
-  tel: string
-  created_at: number
-  /** planned shop visit, ms since the epoch; null = none planned */
-  visit_at: number | null
-  status_info: string
-  type: string
-  is_makeup: number
-  clothes_ids: string
 }
 
 export interface AppRelease {
@@ -96,14 +83,6 @@ export function seed(db: Db): void {
     { id: 5, shop_id: 2, ordernum: 'HS2026122805', name: '孙婉清', user_id: null, wedding_in_days: 3, created_at: now - 8 * DAY, is_refund: 0, sign_file: '', is_complete: 0 },
   ] satisfies HomeOrder[]
 
-  db.homeLeads = [
-    { id: 1, shop_id: 1, name: '周雅琪', tel: '13912345678', created_at: now - 2 * DAY, visit_at: now + 2 * HOUR + 15 * 60 * 1000, status_info: '到店试纱', type: '跟进', is_makeup: 0, clothes_ids: '1,2' },
-    { id: 2, shop_id: 1, name: '吴若曦', tel: '13787654321', created_at: now - 5 * DAY, visit_at: now + DAY + 3 * HOUR, status_info: '化妆试妆', type: '跟进', is_makeup: 1, clothes_ids: '' },
-    { id: 3, shop_id: 1, name: '郑欣然', tel: '13698765432', created_at: now - 9 * DAY, visit_at: now - 3 * HOUR, status_info: '到店试纱', type: '已到店', is_makeup: 0, clothes_ids: '' },
-    { id: 4, shop_id: 1, name: '黄诗涵', tel: '13511112222', created_at: now - DAY, visit_at: null, status_info: '电话咨询', type: '跟进', is_makeup: 0, clothes_ids: '' },
-    { id: 5, shop_id: 2, name: '何静怡', tel: '13533334444', created_at: now - DAY, visit_at: now + 5 * HOUR, status_info: '到店试纱', type: '跟进', is_makeup: 0, clothes_ids: '' },
-  ] satisfies HomeLead[]
-
   db.appRelease = {
     id: 7,
     version: '1.0.0',
@@ -129,21 +108,6 @@ function orderRow(db: Db, o: HomeOrder, now: number) {
     sign_file: o.sign_file,
     left_day: Math.max(0, Math.round((wedding - shopMidnight(now)) / DAY)),
     is_complete: o.is_complete,
-  }
-}
-
-function leadRow(l: HomeLead, now: number) {
-  return {
-    id: l.id,
-    name: l.name,
-    tel: l.tel,
-    created_at: shopDateTime(l.created_at, true),
-    left_time: l.visit_at == null ? 0 : Math.max(0, l.visit_at - now),
-    daodian: l.visit_at == null ? '' : shopDateTime(l.visit_at),
-    status_info: l.status_info,
-    type: l.type,
-    is_makeup: l.is_makeup,
-    clothes_ids: l.clothes_ids,
   }
 }
 
@@ -198,7 +162,7 @@ export function register(s: Server): void {
     const now = Date.now()
     const shopId = staff!.shop_id
     return ok({
-      kezi: (db.homeLeads as HomeLead[]).filter((l) => l.shop_id === shopId).map((l) => leadRow(l, now)),
+      kezi: dashboardLeads(db, staff!),
       lj_order: (db.homeOrders as HomeOrder[])
         .filter((o) => o.shop_id === shopId && o.wedding_in_days >= 0)
         .sort((a, b) => a.wedding_in_days - b.wedding_in_days)
@@ -275,15 +239,4 @@ export function register(s: Server): void {
     if (!staff) return reply.code(401).type('text/html').send('<!doctype html><meta charset="utf-8"><p>登录已过期</p>')
     return reply.type('text/html').send(authorisationPage(staff.name))
   })
-
-  if (process.env.TAVRIN_TEST === '1') {
-    // Moves a lead's planned visit to now + `seconds` (for countdown tests).
-    s.app.post('/__test/lead-visit', async (req) => {
-      const { id, seconds } = req.body as { id: string | number; seconds: string | number }
-      const lead = (s.db().homeLeads as HomeLead[]).find((l) => String(l.id) === String(id))
-      if (!lead) return { ok: false }
-      lead.visit_at = Date.now() + Number(seconds) * 1000
-      return { ok: true }
-    })
-  }
 }

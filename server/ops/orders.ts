@@ -289,12 +289,6 @@ export function seed(db: Db): void {
     draft(3, 1, 0, '', 52, []),
   ]
   for (const o of b.hsOrders) if (o.makeup_id) bookArtist(db, 'hs', o.id, o.user_id ?? 1, o.makeup_id, `${o.hunqi} 00:00`, `${o.hunqi} 23:59`)
-  // The dashboard's leads plan their weddings too: the order forms take them over.
-  const weddings: Record<number, number | null> = { 1: 45, 2: 60, 3: 38, 4: null, 5: 70 }
-  for (const lead of (db.homeLeads ?? []) as { id: number; hunqi?: string }[]) {
-    const w = weddings[lead.id]
-    lead.hunqi = w === undefined || w === null ? '' : daysFromToday(w)
-  }
 }
 
 // ---------------------------------------------------------------- records as the app reads them
@@ -429,14 +423,5 @@ export function register(s: Server): void {
     const id = pathId(ctx)
     const d = DIGITS.test(id) ? book(ctx.db).drafts.find((x) => x.id === Number(id) && x.shop_id === ctx.staff!.shop_id) : undefined
     return d ? ok({ data: draftRecord(ctx.db, d) }) : fail('草稿不存在')
-  })
-
-  s.op('GET', 'api_onekezi/:id', (ctx) => {
-    const id = pathId(ctx)
-    const leads = (ctx.db.homeLeads ?? []) as { id: number; shop_id: number; name: string; tel: string; hunqi?: string; status_info: string; type: string; is_makeup: number; clothes_ids: string }[]
-    const lead = DIGITS.test(id) ? leads.find((l) => l.id === Number(id) && l.shop_id === ctx.staff!.shop_id) : undefined
-    if (!lead) return fail('客资不存在')
-    const { shop_id: _s, ...row } = lead
-    return ok({ data: { ...row, hunqi: lead.hunqi ?? '' } })
   })
 }

@@ -15,7 +15,7 @@ import { consumeSmsCode } from './signin'
 const PHONE = /^1\d{10}$/
 const BIND_KEY_TTL_MS = 10 * 60 * 1000
 const UPLOAD_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'uploads')
-const UPLOAD_TYPES = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'mp4', 'mov'])
+const UPLOAD_TYPES = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'mp4', 'mov', 'webm'])
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 // The account field takes the phone number or, where an account has one, the e-mail address.

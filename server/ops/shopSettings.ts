@@ -115,21 +115,32 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_config_save', ({ db, staff, params }) => {
-    if (!holds(staff!, RIGHT.payment) && !holds(staff!, RIGHT.currency)) return fail('权限不足')
     const shop = shopOf(db, staff!.shop_id)
     if (!shop) return fail('店铺不存在')
-    const currency = text(params.currency).trim()
-    const unit = text(params.currency_unit).trim()
+    // A save changes only the settings it sends: the showcase's tab-bar page
+    // sends the dress-tab source alone, and must not wipe the money settings.
+    const money = params.currency !== undefined || params.currency_unit !== undefined || params.pay_method !== undefined
+    const source = params.default_store_data === undefined ? undefined : text(params.default_store_data).trim()
+    if (!money && source === undefined) return fail('参数错误')
+    if (money && !holds(staff!, RIGHT.payment) && !holds(staff!, RIGHT.currency)) return fail('权限不足')
+    if (source !== undefined && source !== 'store' && source !== 'store_clo') return fail('服装来源有误')
+    const currency = params.currency === undefined ? shop.currency : text(params.currency).trim()
+    const unit = params.currency_unit === undefined ? shop.currency_unit : text(params.currency_unit).trim()
     if (currency.length > NAME_LIMIT || unit.length > NAME_LIMIT) return fail('货币名称或符号过长')
-    const methods = text(params.pay_method)
-      .split(',')
-      .map((m) => m.trim())
-      .filter(Boolean)
+    const methods =
+      params.pay_method === undefined
+        ? shop.pay_method
+        : text(params.pay_method)
+            .split(',')
+            .map((m) => m.trim())
+            .filter(Boolean)
     if (methods.some((m) => m.length > NAME_LIMIT)) return fail('支付方式名称过长')
     // Only the fields these pages edit: the service phone is the operator's, not the shop's.
     shop.currency = currency
     shop.currency_unit = unit
     shop.pay_method = methods
+    // The dress tab of the shop's showcase follows the source (its `source` in the tab rows).
+    if (source !== undefined) for (const theme of ['default', 'theme2'] as const) for (const slot of db.navSlots[shop.id]?.[theme] ?? []) if (slot.title === 'selection') slot.source = source
     return ok({}, '操作成功')
   })
 

@@ -104,7 +104,13 @@ export function seedShowcase(): Record<number, ShowcaseShopContent> {
         pkg(203, '旅拍纱套系', '299.5', [img('package-4')], { remark: '旅拍纱两套' }),
         pkg(204, '不在首页的套系', '99', [img('package-5')], { is_index: 0 }),
       ],
-      categories: [],
+      // used once the shop switches to the independent theme
+      categories: [
+        { id: 31, cate_name: '经典系列', paixu: 2, type: 0 },
+        { id: 32, cate_name: '轻婚纱', paixu: 1, type: 0 },
+        { id: 41, cate_name: '热门作品', paixu: 2, type: 1 },
+        { id: 42, cate_name: '客片欣赏', paixu: 1, type: 1 },
+      ],
       videos: [
         { id: 301, title: '门店环境', video_url: '', img: img('video-cover'), sort: 3 },
         { id: 302, title: '新品发布', video_url: '', img: img('video-cover'), sort: 2 },

@@ -213,7 +213,7 @@ export async function uploadImg(req: UploadRequest): Promise<ServerReply<{ path:
 
 // Fields that must never reach the console in clear: passwords, codes and
 // the messenger's encrypted profile.
-const SECRET_FIELDS = new Set(['password', 'pwd', 'confirm_pwd', 'new_pwd', 'old_pwd', 'repwd', 'pay_pwd', 'pay_pwd_confirm', 'code', 'encryptedData', 'iv', 'key'])
+const SECRET_FIELDS = new Set(['password', 'pwd', 'confirm_pwd', 'new_pwd', 'old_pwd', 'repwd', 'pay_pwd', 'pay_pwd_confirm', 'share_pwd', 'code', 'encryptedData', 'iv', 'key'])
 
 export function redactSecrets(data: unknown): unknown {
   if (!data || typeof data !== 'object') return data

@@ -64,6 +64,18 @@ export function urlFormat(value: unknown): string {
   return isStorePicture(address) ? address + RESIZE_SUFFIX : address
 }
 
+/**
+ * Where to play a server video from: its path under the server's base
+ * address (no picture scaling), the app's own files and full addresses as
+ * they are.
+ */
+export function mediaUrl(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  const s = String(value)
+  if (s.startsWith('/static/') || WEB_ADDRESS.test(s) || /^(?:blob|data):/i.test(s)) return s
+  return BaseUrl + (s.startsWith('/') ? '' : '/') + s
+}
+
 /** The first three and the last four characters around "****". */
 export function phoneFormat(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''

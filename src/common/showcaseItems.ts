@@ -130,19 +130,3 @@ export function clothesLines(value: unknown): ClothesLine[] {
     .map((l) => ({ name: String((l as ClothesLine).name ?? ''), nums: String((l as ClothesLine).nums ?? '') }))
 }
 
-/** A package's picture paths as the server sends them: a list, JSON text of one, or comma text. */
-export function packagePictures(value: unknown): string[] {
-  const clean = (list: unknown[]) => list.map((p) => (p === undefined || p === null ? '' : String(p).trim())).filter(Boolean)
-  if (Array.isArray(value)) return clean(value)
-  const s = value === undefined || value === null ? '' : String(value).trim()
-  if (!s) return []
-  if (s.startsWith('[')) {
-    try {
-      const parsed = JSON.parse(s)
-      return Array.isArray(parsed) ? clean(parsed) : []
-    } catch {
-      return []
-    }
-  }
-  return clean(s.split(','))
-}

@@ -3,8 +3,10 @@ import type { DressCategory } from './dress'
 
 // The category tabs of a dress list: a row of first-level tabs (optionally
 // led by an "all" tab with id 0) and, under a tab with children, a row of its
-// children. A first-level tab with children has no entry of its own: one of
-// its children is always selected. The choice is kept by id, so a reloaded
+// children. Two shapes: by default a first-level tab with children has no
+// entry of its own and one of its children is always selected; with
+// `childAllText` every first-level category leads its children with an "all"
+// child that stands for the category itself. The choice is kept by id, so a reloaded
 // tree cannot move it to another category; a category gone after a reload
 // falls back to the first tab or the first child.
 
@@ -26,16 +28,38 @@ export interface CategoryTabs {
   selectChild: (index: number) => void
 }
 
-export function useCategoryTabs(opts: { allText?: () => string } = {}): CategoryTabs {
+export interface CategoryTabsOptions {
+  /** the "all" tab's text; no "all" tab while it is absent or gives undefined */
+  allText?: () => string | undefined
+  /** the id the "all" tab stands for (0 by default) */
+  allId?: number | string
+  /** the text of the "all" child each category's children are led by */
+  childAllText?: () => string
+}
+
+export function useCategoryTabs(opts: CategoryTabsOptions = {}): CategoryTabs {
   const tree = ref<DressCategory[]>([])
   const tabIndex = ref(0)
   const childIndex = ref(0)
 
-  const tabs = computed<DressCategory[]>(() => (opts.allText ? [{ id: 0, cate_name: opts.allText(), paixu: '', child: [] }, ...tree.value] : tree.value))
-  const children = computed<DressCategory[]>(() => tabs.value[tabIndex.value]?.child ?? [])
+  const tabs = computed<DressCategory[]>(() => {
+    const all = opts.allText?.()
+    return all === undefined ? tree.value : [{ id: (opts.allId ?? 0) as number, cate_name: all, paixu: '', child: [] }, ...tree.value]
+  })
+  const children = computed<DressCategory[]>(() => {
+    const tab = tabs.value[tabIndex.value]
+    if (!tab) return []
+    const own = tab.child ?? []
+    return opts.childAllText ? [{ id: tab.id, cate_name: opts.childAllText(), paixu: '', child: [], isAll: true }, ...own] : own
+  })
 
   const query = computed<CategoryQuery>(() => {
     const kids = children.value
+    if (opts.childAllText) {
+      const pick = kids[Math.min(childIndex.value, kids.length - 1)]
+      if (!pick) return { cate_id: tabs.value[tabIndex.value]?.id ?? '', have_son: 0 }
+      return { cate_id: pick.id, have_son: pick.isAll ? 0 : 1 }
+    }
     if (kids.length) return { cate_id: kids[Math.min(childIndex.value, kids.length - 1)].id, have_son: 1 }
     return { cate_id: tabs.value[tabIndex.value]?.id ?? 0, have_son: 0 }
   })

@@ -124,11 +124,15 @@ export function dateFormat(ms: number, full = false): string {
   return full ? parts.join('') : parts[0]
 }
 
-/** Time left until `target` (ms since the epoch) as "HH : mm : ss"; whole days are dropped. */
-export function countDown(target: number): string {
+/**
+ * Time left until `target` (ms since the epoch) as "HH : mm : ss"; whole days
+ * are dropped, unless `fullHours` asks for every hour left ("25 : 00 : 00").
+ */
+export function countDown(target: number, fullHours = false): string {
   let left = (Number(target) - Date.now()) / 1000
   if (!Number.isFinite(left) || left < 0) left = 0
-  const h = Math.floor(left / 3600) % 24
+  const hours = Math.floor(left / 3600)
+  const h = fullHours ? hours : hours % 24
   const m = Math.floor(left / 60) % 60
   const s = Math.floor(left) % 60
   return [h, m, s].map(pad).join(' : ')

@@ -496,14 +496,6 @@ const en = {
     same_time_tips: 'Starting the same time as the end, please choose again',
     period_start: 'Start',
     period_end: 'End',
-    place_title: 'Choose a place',
-    place_name: 'Place',
-    place_name_tips: 'Enter the hotel or place name',
-    place_address: 'Address',
-    place_address_tips: 'Enter the address',
-    use_position: 'Use my position',
-    position_done: 'Current position noted',
-    position_failed: 'Could not get the current position',
   },
   makeup_order_list: {
     navbar: 'Makeup Orders',
@@ -918,6 +910,15 @@ const en = {
       china: 'China',
       non_china: 'Non-China',
     },
+  },
+  location: {
+    title: 'Choose a Location',
+    address_tips: 'Please enter the address',
+    latitude: 'Latitude',
+    longitude: 'Longitude',
+    current: 'Use My Current Location',
+    failed: 'Could not get the current location; please enter it',
+    coords_tips: 'Please enter a valid latitude and longitude',
   },
 } satisfies Catalogue
 

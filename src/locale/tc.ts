@@ -496,14 +496,6 @@ const tc = {
     same_time_tips: '開始和結束時間相同，請重新選擇',
     period_start: '開始',
     period_end: '結束',
-    place_title: '選擇地點',
-    place_name: '地點名稱',
-    place_name_tips: '請輸入酒店或地點名稱',
-    place_address: '詳細地址',
-    place_address_tips: '請輸入詳細地址',
-    use_position: '使用我的位置',
-    position_done: '已記下當前位置',
-    position_failed: '無法獲取當前位置',
   },
   makeup_order_list: {
     navbar: '化妝訂單',
@@ -918,6 +910,15 @@ const tc = {
       china: '中國',
       non_china: '海外',
     },
+  },
+  location: {
+    title: '選擇位置',
+    address_tips: '請輸入地址',
+    latitude: '緯度',
+    longitude: '經度',
+    current: '使用當前位置',
+    failed: '無法獲取當前位置，請手動填寫',
+    coords_tips: '請填寫正確的經緯度',
   },
 } satisfies Catalogue
 

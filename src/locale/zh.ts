@@ -496,14 +496,6 @@ const zh = {
     same_time_tips: '开始和结束时间相同，请重新选择',
     period_start: '开始',
     period_end: '结束',
-    place_title: '选择地点',
-    place_name: '地点名称',
-    place_name_tips: '请输入酒店或地点名称',
-    place_address: '详细地址',
-    place_address_tips: '请输入详细地址',
-    use_position: '使用我的位置',
-    position_done: '已记下当前位置',
-    position_failed: '无法获取当前位置',
   },
   makeup_order_list: {
     navbar: '化妆订单',
@@ -918,6 +910,15 @@ const zh = {
       china: '中国',
       non_china: '海外',
     },
+  },
+  location: {
+    title: '选择位置',
+    address_tips: '请输入地址',
+    latitude: '纬度',
+    longitude: '经度',
+    current: '使用当前位置',
+    failed: '无法获取当前位置，请手动填写',
+    coords_tips: '请填写正确的经纬度',
   },
 }
 

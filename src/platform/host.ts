@@ -54,6 +54,8 @@ export interface TavrinHost {
   share?(card: HostShareCard): Promise<void>
   requestPayment?(req: HostPayRequest): Promise<void>
   chooseAddress?(): Promise<HostAddress>
+  /** the host's own place picker */
+  chooseLocation?(opts: { latitude?: number | string; longitude?: number | string }): Promise<{ name: string; address: string; latitude: number; longitude: number }>
   /** the platform privacy facility: whether consent is still needed */
   getPrivacySetting?(): Promise<{ needAuthorization: boolean; privacyContractName?: string }>
   openPrivacyContract?(): Promise<void>

@@ -8,6 +8,7 @@ export * from './media'
 export * from './device'
 export * from './host'
 export * from './share'
+export * from './location'
 export {
   navigateTo,
   redirectTo,

@@ -1,64 +1,104 @@
 import { createApp, h } from 'vue'
-import LocationPopup from './LocationPopup.vue'
-import { interceptBack } from './pages'
+import { callHost, hasHostFacility, NotAvailableError } from './host'
+import LocationPicker from './LocationPicker.vue'
 
-// Picking a place: the browser has no map picker of its own, so the layer
-// shows a small sheet where the place is named and its address written, and
-// the coordinates come from the device's position when the user asks for it
-// and the browser grants it. A cancel (or the browser's back) changes nothing.
+// Picking a place. A native shell answers from its own map picker; a plain
+// browser (where no map tiles can be loaded) gets our own small form: the
+// address typed, the coordinates from the device's position or typed.
 
-export interface ChosenPlace {
+export interface ChosenLocation {
   name: string
   address: string
-  /** decimal degrees as text; empty when the position was not taken */
-  latitude: string
-  longitude: string
+  latitude: number
+  longitude: number
 }
 
-export interface PlaceTexts {
+/** The form's texts, in the language of the caller (this layer has no catalogue). */
+export interface LocationTexts {
   title: string
-  name: string
-  nameTips: string
   address: string
   addressTips: string
-  useMine: string
-  located: string
+  latitude: string
+  longitude: string
+  current: string
   failed: string
+  coordsTips: string
   confirm: string
   cancel: string
 }
 
-/** The device's position, or null when it is refused, unavailable or too slow. */
-export function currentPosition(timeout = 10000): Promise<{ latitude: number; longitude: number } | null> {
-  const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
-  if (!geo) return Promise.resolve(null)
-  return new Promise((resolve) => {
-    geo.getCurrentPosition(
-      (p) => (Number.isFinite(p.coords.latitude) && Number.isFinite(p.coords.longitude) ? resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }) : resolve(null)),
-      () => resolve(null),
+export interface ChooseLocationOptions {
+  latitude?: number | string
+  longitude?: number | string
+  address?: string
+  texts: LocationTexts
+}
+
+/** Latitude and longitude read from text: numbers of their range, else nothing. */
+export function readCoordinates(latitude: unknown, longitude: unknown): { latitude: number; longitude: number } | null {
+  const lat = String(latitude ?? '').trim()
+  const lon = String(longitude ?? '').trim()
+  if (!lat || !lon) return null
+  const la = Number(lat)
+  const lo = Number(lon)
+  if (!Number.isFinite(la) || !Number.isFinite(lo) || Math.abs(la) > 90 || Math.abs(lo) > 180) return null
+  return { latitude: la, longitude: lo }
+}
+
+/** The device's position, or a failure (refused, unavailable, timed out). */
+export function currentPosition(timeout = 10000): Promise<{ latitude: number; longitude: number }> {
+  return new Promise((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      reject({ errMsg: 'getLocation:fail unavailable' })
+      return
+    }
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (e) => reject({ errMsg: 'getLocation:fail ' + (e?.message ?? '') }),
       { enableHighAccuracy: true, timeout, maximumAge: 60000 },
     )
   })
 }
 
-/** Opens the place sheet preset to `place`; resolves with the confirmed place, rejects on cancel. */
-export function chooseLocation(opts: { texts: PlaceTexts; place?: Partial<ChosenPlace> }): Promise<ChosenPlace> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
+/** Opens the place picker; completes with the place, fails with a cancel. */
+export async function chooseLocation(opts: ChooseLocationOptions): Promise<ChosenLocation> {
+  if (hasHostFacility('chooseLocation')) {
+    try {
+      return (await callHost('chooseLocation', { latitude: opts.latitude, longitude: opts.longitude })) as ChosenLocation
+    } catch (e) {
+      if (!(e instanceof NotAvailableError)) throw e
+    }
+  }
+  return new Promise<ChosenLocation>((resolve, reject) => {
+    const el = document.createElement('div')
+    el.setAttribute('data-tavrin-location', '')
+    document.body.appendChild(el)
     let settled = false
-    const withdraw = interceptBack(() => finish(null))
-    function finish(place: ChosenPlace | null) {
+    const app = createApp({
+      render: () =>
+        h(LocationPicker, {
+          texts: opts.texts,
+          startAddress: opts.address ?? '',
+          startLatitude: opts.latitude ?? '',
+          startLongitude: opts.longitude ?? '',
+          locate: currentPosition,
+          onDone: (place: ChosenLocation | null) => finish(place),
+        }),
+    })
+    const onBack = () => finish(null)
+    window.addEventListener('popstate', onBack)
+    function finish(place: ChosenLocation | null) {
       if (settled) return
       settled = true
-      withdraw()
-      app.unmount()
-      host.remove()
+      window.removeEventListener('popstate', onBack)
+      // Let the popup's closing run before it goes.
+      setTimeout(() => {
+        app.unmount()
+        el.remove()
+      }, 300)
       if (place) resolve(place)
-      else reject(new Error('chooseLocation:fail cancel'))
+      else reject({ errMsg: 'chooseLocation:fail cancel' })
     }
-    const place: ChosenPlace = { name: '', address: '', latitude: '', longitude: '', ...opts.place }
-    const app = createApp({ render: () => h(LocationPopup, { texts: opts.texts, place, locate: () => currentPosition(), done: finish }) })
-    app.mount(host)
+    app.mount(el)
   })
 }

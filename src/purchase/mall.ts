@@ -1,36 +1,12 @@
 import { toCents, centsToText } from '@/common/filters'
 import { isRecord } from '@/common/rows'
 
-// What the purchase-mall pages share: reading the server's picture lists and
-// flags, money of goods lines in whole cents, and the hand-over of goods to
-// the order form.
+// What the purchase-mall pages share: reading the server's flags and counts,
+// money of goods lines in whole cents, and the hand-over of goods to the
+// order form.
 
 /** The storage key under which goods go from the detail or the cart to the order form. */
 export const PURCHASE_INFO = 'purchaseInfo'
-
-/**
- * A picture list as the mall sends it: a list, JSON text of a list, or comma
- * text. Empty or broken text is no pictures. (Kept to this one function so it
- * can hand over to the app-wide picture-list reader.)
- */
-export function pictureList(value: unknown): string[] {
-  let list: unknown = value
-  if (typeof value === 'string') {
-    const s = value.trim()
-    if (!s) return []
-    if (s.startsWith('[') || s.startsWith('{')) {
-      try {
-        list = JSON.parse(s)
-      } catch {
-        return []
-      }
-    } else {
-      list = s.split(',')
-    }
-  }
-  if (!Array.isArray(list)) return []
-  return list.filter((p): p is string | number => typeof p === 'string' || typeof p === 'number').map((p) => String(p).trim()).filter(Boolean)
-}
 
 /** A server flag such as `del_status`: set unless empty, 0, "0" or false. */
 export function isSet(value: unknown): boolean {

@@ -80,7 +80,8 @@ vi.mock('@/components/share-index-area/style2.vue', f.layout('stub-layout2', () 
 import { buildStore } from '@/store'
 import { openPage, reply } from './support'
 import Home from '@/pages/index/index.vue'
-import { buildModules, confirmOrderUrl, gridPages, isVersionGreater, settlementState, tickLeads, type DashboardLead } from '@/pages/index/home'
+import { buildModules, gridPages, isVersionGreater, settlementState } from '@/pages/index/home'
+import { confirmOrderUrl, tickLeads, type CustomerLead as DashboardLead } from '@/common/leads'
 
 type Store = ReturnType<typeof buildStore>
 const t = (k: string) => String(i18n.global.t(k))
@@ -477,10 +478,13 @@ describe('home dashboard', () => {
     it('the way back turns the page into the dashboard for staff, and sends others to sign in', async () => {
       localStorage.setItem('dataSource', JSON.stringify('store'))
       const store = shared('default', { staff: true })
+      // left from a staff preview: the way back ends it too
+      store.commit('setOnlyView', true)
       const { wrapper } = await open(store)
       expect(m.api.index).not.toHaveBeenCalled()
       await wrapper.find('[data-test=home-back-system]').trigger('click')
       await flushPromises()
+      expect(store.state.onlyView).toBe(false)
       expect(store.getters.shareInfo).toBe('')
       expect(store.getters.shopInfo).toBe('')
       expect(localStorage.getItem('dataSource')).toBeNull()

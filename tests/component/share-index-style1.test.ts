@@ -1,5 +1,5 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { reply, zhI18n } from './support'
 
@@ -84,6 +84,9 @@ interface Setup {
   customerLoginStatus?: boolean
 }
 
+// The carousel's autoplay timer must not outlive its test (it would fire after the DOM is gone).
+enableAutoUnmount(afterEach)
+
 function mountLayout(setup: Setup = {}) {
   const commits: [string, unknown][] = []
   const store = createStore({
@@ -109,6 +112,10 @@ function mountLayout(setup: Setup = {}) {
         commits.push(['setShareInfo', v])
       },
       setShopInfo: (_s: any, v: unknown) => void commits.push(['setShopInfo', v]),
+      setOnlyView: (s: any, v: boolean) => {
+        s.onlyView = v
+        commits.push(['setOnlyView', v])
+      },
     },
   })
   const i18n = zhI18n(zh)
@@ -409,16 +416,19 @@ describe('showcase home layout 1: pages', () => {
   it.each([
     [false, '/pages/login/login'],
     [true, '/pages/index/index'],
-  ])('the footer ends share mode; staff signed in: %s -> %s', async (loginStatus, url) => {
+  ])('the footer ends share mode and a staff preview; staff signed in: %s -> %s', async (loginStatus, url) => {
     setStorageSync('dataSource', 'store_clo')
-    const { wrapper: w, commits } = mountLayout({ loginStatus })
+    const { wrapper: w, commits, store } = mountLayout({ loginStatus, onlyView: true })
     await flushPromises()
     await find(w, 'share-footer').trigger('click')
     await flushPromises()
     expect(commits.filter(([k]) => k !== 'setSite')).toEqual([
       ['setShareInfo', ''],
       ['setShopInfo', ''],
+      ['setOnlyView', false],
     ])
+    // later share visits on this device book again instead of saying "preview"
+    expect((store.state as { onlyView: boolean }).onlyView).toBe(false)
     expect(getStorageSync('dataSource')).toBe('')
     expect(m.reLaunch).toHaveBeenCalledWith({ url })
     // share mode is over: the tab bar goes

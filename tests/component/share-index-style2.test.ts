@@ -1,5 +1,5 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { reply, zhI18n } from './support'
 
@@ -62,6 +62,9 @@ const home = (over: Record<string, unknown> = {}) => ({
 const cates = (n: number) => reply({ list: Array.from({ length: n }, (_, i) => ({ id: 21 + i, cate_name: 'cate ' + (i + 1), paixu: 0 })) })
 const packages = (rows: { id: number; price: unknown; picture?: string }[]) =>
   reply({ list: rows.map((r) => ({ title: 'pkg ' + r.id, remark: 'remark ' + r.id, picture: '', ...r })) })
+
+// The carousel's autoplay timer must not outlive its test (it would fire after the DOM is gone).
+enableAutoUnmount(afterEach)
 
 function mountLayout(shareInfo: unknown = { shop_id: '2', pid: '1', lang: 'zh' }) {
   const commits: [string, unknown][] = []

@@ -1,4 +1,4 @@
-import { expect, type Page, type APIRequestContext } from '@playwright/test'
+import { expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
 
 export interface LoggedRequest {
   method: string
@@ -74,4 +74,15 @@ export async function storage(page: Page, key: string): Promise<unknown> {
     const raw = localStorage.getItem(k)
     return raw == null ? null : JSON.parse(raw)
   }, key)
+}
+
+/**
+ * Scrolls a page to its end as a finger does: through its last rows first, a
+ * frame apart, so the page sees itself arrive at the bottom (one jump straight
+ * to a bottom that moved is a single scroll event still "near" the old one).
+ */
+export async function scrollToEnd(page: Page, pageEl: Locator): Promise<void> {
+  await pageEl.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+  await page.waitForTimeout(120)
+  await pageEl.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { requests, resetServer, scrollToEnd, signIn, storage, watchErrors } from './helpers'
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -38,13 +38,12 @@ test.describe('mall home', () => {
     await expect(home.locator('[data-test=mall-tabs]')).toHaveCount(0)
     await expect(home.locator('[data-test=mall-goods]')).toHaveCount(10)
     for (const count of [20, 25]) {
-      // as a finger does: through the middle of the new rows to the end
-      await home.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-      await home.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await scrollToEnd(page, home)
       await expect(home.locator('[data-test=mall-goods]')).toHaveCount(count)
     }
     await expect(home.locator('[data-test=load-more]')).toHaveAttribute('data-status', 'noMore')
     await home.evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(120)
     await home.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(400)
     const accessories = (await requests(request, '/plugins/mall-clothes-lists.html')).filter((r) => r.body.cate_id === '3')
@@ -239,9 +238,12 @@ test.describe('mall cart', () => {
     await line(page, '红色新中式敬酒服').locator('[data-test=cart-check]').click()
     await cart.locator('.van-submit-bar__button').click()
     await expect(page).toHaveURL(/#\/purchase\/order\/edit\?type=add&source=cart$/)
-    const handed = (await storage(page, 'purchaseInfo')) as Record<string, unknown>[]
-    expect(handed.map((l) => [l.id, l.name])).toEqual([[4, '红色新中式敬酒服'], [3, '头纱收纳袋']])
-    expect(handed.every((l) => !('selected' in l))).toBe(true)
+    // the form took the two lines in list order
+    const form = shown(page, '/purchase/order/edit')
+    await expect(form.locator('[data-test=order-goods]')).toHaveCount(2)
+    await expect(form.locator('[data-test=order-goods]').nth(0)).toContainText('红色新中式敬酒服')
+    await expect(form.locator('[data-test=order-goods]').nth(1)).toContainText('头纱收纳袋')
+    await expect(form.locator('[data-test=order-amount] input')).toHaveValue('1257.97')
   })
 
   test('select-all follows the lines; the header delete removes every loaded line', async ({ page, request }) => {

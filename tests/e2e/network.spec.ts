@@ -120,6 +120,9 @@ test('in share mode a staff reload answered 401 keeps the staff session: the ser
   const token = await signIn(page, request, undefined, { fresh: true })
   await page.goto('/#/pages/launch/launch?pid=1&shop_id=2&lang=zh')
   await expect.poll(async () => (await requests(request, '/customized_user_nav')).length).toBeGreaterThan(0)
+  // the launch page hands over to the home page; a change of address while
+  // that navigation runs would be refused by the navigation lock
+  await expect(page.locator('.tv-page[data-route="/pages/index/index"]')).toBeVisible()
   await request.post('/__test/clear-log')
   // stale copies: the next page change reloads the user and the cart, which
   // go out without the staff token and are refused with 401

@@ -438,14 +438,6 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'makeup_order_edit.same_time_tips',
   'makeup_order_edit.period_start',
   'makeup_order_edit.period_end',
-  'makeup_order_edit.place_title',
-  'makeup_order_edit.place_name',
-  'makeup_order_edit.place_name_tips',
-  'makeup_order_edit.place_address',
-  'makeup_order_edit.place_address_tips',
-  'makeup_order_edit.use_position',
-  'makeup_order_edit.position_done',
-  'makeup_order_edit.position_failed',
   'makeup_order_list.navbar',
   'makeup_order_detail.navbar',
   'makeup_artist_list.navbar',
@@ -774,6 +766,14 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'purchase.address.area',
   'purchase.address.china',
   'purchase.address.non_china',
+  // the browser's place picker
+  'location.title',
+  'location.address_tips',
+  'location.latitude',
+  'location.longitude',
+  'location.current',
+  'location.failed',
+  'location.coords_tips',
 ]
 
 /** (key, zh, en, tc) of every text given word for word, before the mends below. */

@@ -1,58 +1,68 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { chooseLocation, type PlaceTexts } from '@/platform/location'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const texts: PlaceTexts = { title: '选择地点', name: '地点名称', nameTips: '', address: '详细地址', addressTips: '', useMine: '使用我的位置', located: '已记下当前位置', failed: '无法获取当前位置', confirm: '确认', cancel: '取消' }
-const $ = (name: string) => document.querySelector(`[data-test="${name}"]`) as HTMLElement
-const settle = () => new Promise((r) => setTimeout(r, 0))
-
-function geolocation(answer: 'grant' | 'deny') {
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) =>
-    answer === 'grant' ? ok({ coords: { latitude: 31.2363021, longitude: 121.5001184 } } as GeolocationPosition) : fail({ code: 1 } as GeolocationPositionError),
-  )
-  Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition }, configurable: true })
-}
-
-afterEach(() => {
-  document.body.innerHTML = ''
+vi.mock('@/platform', async (importOriginal) => {
+  const orig = await importOriginal<typeof import('@/platform')>()
+  return { ...orig, requestPermission: vi.fn(), chooseLocation: vi.fn() }
 })
 
-describe('the place sheet', () => {
-  it('hands back the typed place with the granted position, and goes away', async () => {
-    geolocation('grant')
-    const chosen = chooseLocation({ texts, place: { name: '旧酒店' } })
-    await nextTick()
-    expect(($('place-name') as HTMLInputElement).value).toBe('旧酒店')
-    const name = $('place-name') as HTMLInputElement
-    name.value = ' 云栖花园酒店 '
-    name.dispatchEvent(new Event('input'))
-    const address = $('place-address') as HTMLInputElement
-    address.value = '龙华中路 88 号'
-    address.dispatchEvent(new Event('input'))
-    $('place-locate').click()
-    await settle()
-    expect($('place-note').textContent).toBe('已记下当前位置')
-    $('place-confirm').click()
-    await expect(chosen).resolves.toEqual({ name: '云栖花园酒店', address: '龙华中路 88 号', latitude: '31.236302', longitude: '121.500118' })
-    expect($('place-picker')).toBeNull()
+import * as platform from '@/platform'
+import { readCoordinates } from '@/platform/location'
+import { latLonText, pickLocation, PERMISSION_LOCATION } from '@/common/location'
+import { mediaUrl } from '@/common/filters'
+
+const permission = vi.mocked(platform.requestPermission)
+const choose = vi.mocked(platform.chooseLocation)
+
+describe('reading typed coordinates', () => {
+  it.each([
+    ['31.23', '121.47', { latitude: 31.23, longitude: 121.47 }],
+    [' -90 ', '180', { latitude: -90, longitude: 180 }],
+    ['', '121', null],
+    ['31', ' ', null],
+    ['91', '0', null],
+    ['0', '-181', null],
+    ['north', '121', null],
+  ])('%j, %j → %j', (lat, lon, expected) => {
+    expect(readCoordinates(lat, lon)).toEqual(expected)
+  })
+})
+
+describe('picking a place for a form', () => {
+  beforeEach(() => {
+    permission.mockReset()
+    choose.mockReset()
+  })
+  const place = { name: '店', address: '上海市黄浦区', latitude: 31.23, longitude: 121.47 }
+
+  it('asks the fine-location permission first and answers the place', async () => {
+    permission.mockResolvedValue(true)
+    choose.mockResolvedValue(place)
+    expect(await pickLocation({ address: 'old' })).toEqual(place)
+    expect(permission).toHaveBeenCalledWith(PERMISSION_LOCATION)
+    expect(choose.mock.calls[0][0]).toMatchObject({ address: 'old', texts: { title: '选择位置', confirm: '确认', cancel: '取消' } })
+    expect(latLonText(place)).toBe('121.47,31.23')
   })
 
-  it('says so when the position is refused and keeps the coordinates empty', async () => {
-    geolocation('deny')
-    const chosen = chooseLocation({ texts })
-    await nextTick()
-    $('place-locate').click()
-    await settle()
-    expect($('place-note').textContent).toBe('无法获取当前位置')
-    $('place-confirm').click()
-    await expect(chosen).resolves.toMatchObject({ latitude: '', longitude: '' })
+  it.each([
+    ['the permission is refused', false, () => Promise.resolve(place)],
+    ['the picker is closed', true, () => Promise.reject({ errMsg: 'chooseLocation:fail cancel' })],
+  ])('answers nothing when %s', async (_what, granted, answer) => {
+    permission.mockResolvedValue(granted)
+    choose.mockImplementation(answer)
+    expect(await pickLocation()).toBeNull()
+    if (!granted) expect(choose).not.toHaveBeenCalled()
   })
+})
 
-  it('rejects on cancel, so the caller changes nothing', async () => {
-    const chosen = chooseLocation({ texts, place: { name: 'x' } })
-    await nextTick()
-    $('place-cancel').click()
-    await expect(chosen).rejects.toThrow(/cancel/)
-    expect($('place-picker')).toBeNull()
+describe('video addresses', () => {
+  it.each([
+    ['/uploads/a.webm', '/uploads/a.webm'],
+    ['uploads/a.webm', '/uploads/a.webm'],
+    ['/static/video/demo.webm', '/static/video/demo.webm'],
+    ['https://cdn.example.test/v.mp4', 'https://cdn.example.test/v.mp4'],
+    ['', ''],
+    [null, ''],
+  ])('%j → %j (no picture scaling)', (value, expected) => {
+    expect(mediaUrl(value)).toBe(expected)
   })
 })

@@ -1,20 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cartCountPhrase, handedOverGoods, isSet, linesTotal, pictureList, presentText, wholeCount } from '@/purchase/mall'
-
-describe('mall picture lists', () => {
-  it.each([
-    ['a list', ['/a.png', '', ' /b.png '], ['/a.png', '/b.png']],
-    ['JSON text', '["/a.png","/b.png"]', ['/a.png', '/b.png']],
-    ['comma text', '/a.png,/b.png', ['/a.png', '/b.png']],
-    ['broken JSON', '["/a.png"', []],
-    ['empty text', '  ', []],
-    ['JSON that is no list', '{"a":1}', []],
-    ['a list with records in it', ['/a.png', { x: 1 }, null], ['/a.png']],
-    ['nothing', undefined, []],
-  ])('reads %s', (_what, value, expected) => {
-    expect(pictureList(value)).toEqual(expected)
-  })
-})
+import { cartCountPhrase, handedOverGoods, isSet, linesTotal, presentText, wholeCount } from '@/purchase/mall'
 
 describe('mall line totals in whole cents', () => {
   it.each([

@@ -5,7 +5,6 @@ import {
   clothesLines,
   itemFormProblem,
   itemSavePayload,
-  packagePictures,
   type ItemForm,
 } from '@/common/showcaseItems'
 
@@ -92,18 +91,6 @@ describe('the record sent', () => {
 })
 
 describe('reading loaded packages', () => {
-  it.each([
-    [['/a.png', '', '/b.png'], ['/a.png', '/b.png']],
-    ['["/a.png","/b.png"]', ['/a.png', '/b.png']],
-    ['/a.png,/b.png', ['/a.png', '/b.png']],
-    ['/a.png', ['/a.png']],
-    ['', []],
-    [null, []],
-    ['[broken', []],
-  ])('pictures %j → %j', (value, expected) => {
-    expect(packagePictures(value)).toEqual(expected)
-  })
-
   it.each([
     [[{ name: '主纱', nums: 1 }], [{ name: '主纱', nums: '1' }]],
     ['[{"name":"头纱","nums":"2"}]', [{ name: '头纱', nums: '2' }]],

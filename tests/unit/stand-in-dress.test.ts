@@ -255,7 +255,7 @@ describe('dress records and saves', () => {
     ['/api_clothes_chspec', 'POST', { clothes_id: '1', spec_id: '1' }, { del_status: 0 }],
     ['/api_clothes_chspec', 'POST', { clothes_id: '1', spec_id: '2' }, { del_status: 1 }],
     ['/api_clothes_checkdq', 'GET', { clothes_id: '7' }, { status: 1 }],
-    ['/api_clothes_checkdq', 'GET', { clothes_id: '6' }, { status: 0 }],
+    ['/api_clothes_checkdq', 'GET', { clothes_id: '8' }, { status: 0 }],
   ] as const)('%s %j answers %j', async (url, method, body, data) => {
     const r = await call(method, url, body, await tokenOf())
     expect(r.body).toMatchObject({ code: 1, data })
@@ -329,5 +329,50 @@ describe('lists, deletes, shelf and likes', () => {
     await call('GET', '/api_customer_like', { clothes_id: '1', type: '2', customer_id: '', cl_type: '' }, headers)
     expect((await call('GET', '/api_detail', { id: '1', shop_id: '1' }, headers)).body.data.data.is_like).toBe(0)
     expect((await call('GET', '/api_customer_like', { clothes_id: '1', type: '1' })).body.msg).toBe('请先登录')
+  })
+})
+
+describe('availability lists and the pre-selection cart', () => {
+  const window = { hunqi: '2027-05-20', start_time: '2027-05-19', end_time: '2027-05-21' }
+  const rowsOf = async (body: Record<string, string>) => {
+    const auth = await tokenOf()
+    const pages = []
+    for (let page = 1; page <= 3; page++) pages.push(...(await call('POST', '/api_chooseclothes', { ...body, page: String(page) }, auth)).body.data.data.data)
+    return pages as { id: number; shuoming: string; shuoming_tc: string; shuoming_en: string; repeat_msg: string; not_check_msg: string }[]
+  }
+
+  it('says how each on-shelf dress stands for the window, in three languages', async () => {
+    const rows = await rowsOf({ cate_id: '1', have_son: '0', ...window })
+    const by = (id: number) => rows.find((r) => r.id === id)!
+    expect(rows.map((r) => r.id)).not.toContain(6)
+    expect(by(4)).toMatchObject({ shuoming: '重复不可选', shuoming_tc: '重複不可選', repeat_msg: '' })
+    expect(by(5)).toMatchObject({ shuoming: '重复可选', repeat_msg: 'M码2027-05-19至2027-05-21已有预订' })
+    expect(by(1).shuoming).toBe('重复可选')
+    expect(by(2)).toMatchObject({ shuoming: '档期空闲', shuoming_en: 'Available' })
+    expect(by(8).not_check_msg).toBe('送洗中')
+  })
+
+  it('has no booking text without a range', async () => {
+    const rows = await rowsOf({ cate_id: '1', have_son: '0', hunqi: '', start_time: '', end_time: '' })
+    expect(new Set(rows.map((r) => r.shuoming))).toEqual(new Set(['']))
+  })
+
+  it('adds into the caller’s group of the wedding date, making the group when missing', async () => {
+    const auth = await tokenOf()
+    const r = await call('POST', '/api_addshopcar', { clothes_ids: '5', hunqi: '2027-05-20', start: '2027-05-19', end: '2027-05-21', spec_id: '10' }, auth)
+    expect(r.body.code).toBe(1)
+    const groups = server.db().cart[1] as { id: number; hunqi: string; car: { clothe_id: number; spec_id: number; spec_name: string }[] }[]
+    expect(groups.find((g) => g.id === 11)!.car.slice(-1)[0]).toMatchObject({ clothe_id: 5, spec_id: 10, spec_name: 'M' })
+    await call('POST', '/api_addshopcar', { clothes_ids: '7', hunqi: '2027-06-01', start: '2027-05-31', end: '2027-06-02' }, auth)
+    expect(groups.find((g) => g.hunqi === '2027-06-01')).toMatchObject({ start: '2027-05-31', end: '2027-06-02', car: [{ clothe_id: 7, spec_id: 0 }] })
+  })
+
+  it.each([
+    ['no size for a dress with sizes', { clothes_ids: '5', hunqi: '2027-05-20', start: '2027-05-19', end: '2027-05-21' }, '请选择尺码'],
+    ['a range without the wedding date', { clothes_ids: '7', hunqi: '2027-05-25', start: '2027-05-19', end: '2027-05-21' }, '取还纱时间段需包含婚期'],
+    ['no dates', { clothes_ids: '7', hunqi: '', start: '', end: '' }, '请选择婚期和取还纱日期'],
+    ['an off-shelf dress', { clothes_ids: '6', hunqi: '2027-05-20', start: '2027-05-19', end: '2027-05-21', spec_id: '11' }, '服装不存在'],
+  ])('refuses %s', async (_w, body, msg) => {
+    expect((await call('POST', '/api_addshopcar', body, await tokenOf())).body).toMatchObject({ code: 0, msg })
   })
 })

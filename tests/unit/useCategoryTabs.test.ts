@@ -49,3 +49,20 @@ describe('category tabs', () => {
     expect(tabs.query.value).toEqual({ cate_id: 0, have_son: 0 })
   })
 })
+
+describe('category tabs with an "all" child', () => {
+  it('leads every category’s children with "all", which stands for the category itself', () => {
+    const tabs = useCategoryTabs({ childAllText: () => '全部' })
+    tabs.setTree(TREE)
+    expect(tabs.children.value.map((c) => c.cate_name)).toEqual(['全部', '齐地', '拖尾'])
+    expect(tabs.query.value).toEqual({ cate_id: 1, have_son: 0 })
+    tabs.selectChild(2)
+    expect(tabs.query.value).toEqual({ cate_id: 12, have_son: 1 })
+    tabs.selectTab(1)
+    expect(tabs.children.value.map((c) => c.cate_name)).toEqual(['全部'])
+    expect(tabs.query.value).toEqual({ cate_id: 3, have_son: 0 })
+    // reloaded: the choice is kept by id
+    tabs.setTree([cat(9, '新'), ...TREE])
+    expect(tabs.query.value).toEqual({ cate_id: 3, have_son: 0 })
+  })
+})

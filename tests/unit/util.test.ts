@@ -77,6 +77,16 @@ describe('countDown', () => {
     vi.useFakeTimers({ now: new Date(2026, 0, 2, 3, 4, 5) })
     expect(countDown(Date.now() + ahead)).toBe(expected)
   })
+
+  it.each([
+    ['25 hours ahead keeps every hour', 25 * 3600 * 1000, '25 : 00 : 00'],
+    ['30 h 1 s ahead', (30 * 3600 + 1) * 1000, '30 : 00 : 01'],
+    ['under a day reads as before', (3600 + 123) * 1000, '01 : 02 : 03'],
+    ['already passed', -10000, '00 : 00 : 00'],
+  ])('with full hours: %s', (_label, ahead, expected) => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 2, 3, 4, 5) })
+    expect(countDown(Date.now() + ahead, true)).toBe(expected)
+  })
 })
 
 describe('formatCurrentTime', () => {

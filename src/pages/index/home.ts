@@ -1,7 +1,6 @@
-import { recordsOf } from '@/common/rows'
-
-// The rules of the home dashboard: the module table, the grid pages, the lead
-// countdown, the order badge and the release-version comparison.
+// The rules of the home dashboard: the module table, the grid pages, the order
+// badge and the release-version comparison. Its leads follow the shared lead
+// rules of common/leads.
 
 export interface HomeModule {
   /** permission id the entry needs */
@@ -43,61 +42,7 @@ export function gridPages(modules: HomeModule[], allowed: (id: number) => boolea
   return pages
 }
 
-export interface DashboardLead {
-  id: number | string
-  name?: string
-  tel?: string
-  created_at?: string
-  left_time?: number | string
-  daodian?: string
-  status_info?: string
-  type?: string
-  is_makeup?: unknown
-  clothes_ids?: unknown
-  cut_txt: string
-}
-
-/** Fresh lead rows of a dashboard answer, each with an empty countdown text. */
-export function freshLeads(rows: unknown): DashboardLead[] {
-  return recordsOf(rows).map((r) => ({ ...r, cut_txt: '' }) as DashboardLead)
-}
-
-export interface TickTexts {
-  duration: (ms: number) => string
-  expired: string
-  none: string
-}
-
-/** One countdown tick over the current lead list. */
-export function tickLeads(leads: DashboardLead[], texts: TickTexts, step = 1000): void {
-  for (const lead of leads) {
-    const left = Number(lead.left_time) || 0
-    if (left > 0) {
-      lead.cut_txt = texts.duration(left)
-      lead.left_time = left - step
-    } else {
-      lead.cut_txt = lead.daodian ? texts.expired : texts.none
-      lead.left_time = 0
-    }
-  }
-}
-
-/** Takes time spent away from the page off every running countdown. */
-export function catchUp(leads: DashboardLead[], elapsed: number): void {
-  if (!(elapsed > 0)) return
-  for (const lead of leads) {
-    const left = Number(lead.left_time) || 0
-    if (left > 0) lead.left_time = left - elapsed
-  }
-}
-
 const isNone = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0' || (Array.isArray(v) && v.length === 0)
-
-/** The order form a lead's "confirm order" opens. */
-export function confirmOrderUrl(lead: Pick<DashboardLead, 'id' | 'is_makeup' | 'clothes_ids'>): string {
-  const makeupOnly = !isNone(lead.is_makeup) && isNone(lead.clothes_ids)
-  return (makeupOnly ? '/order/makeupOrder/edit/edit?t=3&id=' : '/order/dressOrder/edit/edit?t=3&id=') + encodeURIComponent(String(lead.id))
-}
 
 export type SettlementState = 'completed' | 'settled' | 'returned' | ''
 

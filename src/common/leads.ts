@@ -1,0 +1,252 @@
+// Customer leads as every page that shows one sees them: the record, the
+// once-a-second countdown to the planned visit, which order form "confirm
+// order" opens, the dress lines a lead carries and the payload the lead form
+// sends. The home dashboard, the month schedule and the lead pages all read
+// them from here.
+import { onLoad, onUnload } from '@/platform'
+import { imageList } from './imageList'
+import { isRecord, recordsOf } from './rows'
+import { isMoney } from './validate'
+import { dateFormat, tr } from './util'
+
+/** `guest_result` {t, id}: 1 a lead was edited, 0 moved to the bin or deleted, -1 restored. */
+export const GUEST_RESULT = 'guest_result'
+
+export interface GuestResult {
+  t: number | string
+  id: number | string
+}
+
+/** A lead's dress as the lead detail lists it: a dress record with the picked size. */
+export interface LeadDressLine {
+  id: number | string
+  name?: string
+  avatar?: string
+  imgs?: string[] | string
+  xinghao?: string
+  zujia?: string
+  spec_id?: number | string
+  spec_name?: string
+  spec_size?: string
+  [field: string]: unknown
+}
+
+export interface CustomerLead {
+  id: number | string
+  name?: string
+  tel?: string
+  daodian?: string
+  hunqi?: string
+  yusuan?: string
+  beizhu?: string
+  is_makeup?: unknown
+  clothes_ids?: unknown
+  created_at?: string
+  left_time?: number | string
+  status_info?: string
+  type?: string
+  user_id?: number | string
+  deleted_at?: string
+  /** the countdown shown on the card; empty until the first tick */
+  cut_txt: string
+  [field: string]: unknown
+}
+
+/** The list tabs, sent as `type`: following, unprocessed, completed, the bin. */
+export const LEAD_TABS = [
+  { type: 1, key: 'guest.tab1' },
+  { type: 2, key: 'guest.tab2' },
+  { type: 3, key: 'guest.tab3' },
+  { type: 4, key: 'guest.tab4' },
+] as const
+
+/** The status text of a lead being followed up. */
+export const FOLLOWING = '跟进'
+
+/** Fresh lead rows of an answer, each with an empty countdown text; rows that are not records are left out. */
+export function freshLeads(rows: unknown): CustomerLead[] {
+  return recordsOf(rows).map((r) => ({ ...r, cut_txt: '' }) as CustomerLead)
+}
+
+export interface TickTexts {
+  duration: (ms: number) => string
+  expired: string
+  none: string
+}
+
+/** The countdown texts of the active language. */
+export function tickTexts(): TickTexts {
+  return { duration: (ms) => dateFormat(ms, true), expired: tr('guest.list_item.expired'), none: tr('guest.list_item.no_appointment') }
+}
+
+/** One countdown tick over a lead list. */
+export function tickLeads(leads: CustomerLead[], texts: TickTexts = tickTexts(), step = 1000): void {
+  for (const lead of leads) {
+    const left = Number(lead.left_time) || 0
+    if (left > 0) {
+      lead.cut_txt = texts.duration(left)
+      lead.left_time = left - step
+    } else {
+      lead.cut_txt = lead.daodian ? texts.expired : texts.none
+      lead.left_time = 0
+    }
+  }
+}
+
+/** Takes time spent away from a page off every running countdown. */
+export function catchUp(leads: CustomerLead[], elapsed: number): void {
+  if (!(elapsed > 0)) return
+  for (const lead of leads) {
+    const left = Number(lead.left_time) || 0
+    if (left > 0) lead.left_time = left - elapsed
+  }
+}
+
+/**
+ * The page's countdown: a tick at load and then once a second, each tick
+ * scheduling the next, until the page unloads. `rows` is read at each tick,
+ * so a reloaded list counts from its fresh `left_time`.
+ */
+export function useLeadCountdown(rows: () => CustomerLead[], onTick?: () => void): { stop: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let stopped = false
+  const tick = () => {
+    if (stopped) return
+    tickLeads(rows())
+    onTick?.()
+    timer = setTimeout(tick, 1000)
+  }
+  const stop = () => {
+    stopped = true
+    if (timer) clearTimeout(timer)
+    timer = undefined
+  }
+  onLoad(() => tick())
+  onUnload(stop)
+  return { stop }
+}
+
+const isNone = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0' || (Array.isArray(v) && v.length === 0)
+
+/** A makeup-only lead: a makeup trial wanted and no dresses. */
+export function isMakeupOnly(lead: Pick<CustomerLead, 'is_makeup' | 'clothes_ids'>): boolean {
+  return !isNone(lead.is_makeup) && isNone(lead.clothes_ids)
+}
+
+/** The order form a lead's "confirm order" opens: the makeup form for a makeup-only lead, else the dress form. */
+export function confirmOrderUrl(lead: Pick<CustomerLead, 'id' | 'is_makeup' | 'clothes_ids'>): string {
+  return (isMakeupOnly(lead) ? '/order/makeupOrder/edit/edit?t=3&id=' : '/order/dressOrder/edit/edit?t=3&id=') + encodeURIComponent(String(lead.id))
+}
+
+/** The dress form, whatever the lead holds: the detail's "confirm" always opens it. */
+export const dressOrderUrl = (id: number | string): string => '/order/dressOrder/edit/edit?t=3&id=' + encodeURIComponent(String(id))
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
+
+export interface ConfirmRights {
+  /** the selected tab's `type` */
+  tab: number
+  hasRole: (id: number) => boolean
+  userId: unknown
+}
+
+/**
+ * Whether a list card offers "confirm order": on the following tab always,
+ * on the unprocessed tab with 209, and on any tab for the owner with 210.
+ * Ids are compared as text, since the server answers them as numbers or text.
+ */
+export function canConfirm(lead: Pick<CustomerLead, 'user_id'>, r: ConfirmRights): boolean {
+  if (r.tab === 1) return true
+  if (r.tab === 2 && r.hasRole(209)) return true
+  return r.hasRole(210) && sameId(lead.user_id, r.userId)
+}
+
+/** Whether the detail shows its footer: 209, the owner with 210, or 218. */
+export function detailFooterShown(lead: Pick<CustomerLead, 'user_id'>, hasRole: (id: number) => boolean, userId: unknown): boolean {
+  return hasRole(209) || (hasRole(210) && sameId(lead.user_id, userId)) || hasRole(218)
+}
+
+/** A lead's dress lines; anything that is not a list of records reads as none. */
+export function dressLinesOf(value: unknown): LeadDressLine[] {
+  return recordsOf<LeadDressLine>(value).filter((d) => d.id !== undefined && d.id !== null && d.id !== '')
+}
+
+/** The pictures of a dress line for the preview: its `avatar` first, then those of `imgs`. */
+export function linePictures(line: Pick<LeadDressLine, 'avatar' | 'imgs'>): string[] {
+  return [line.avatar ? String(line.avatar) : '', ...imageList(line.imgs)].filter((p) => p !== '')
+}
+
+/** The size text of a line: its name, else its size; empty for a dress without sizes. */
+export function lineSize(line: LeadDressLine): string {
+  if (isNone(line.spec_id)) return ''
+  return String(line.spec_name || line.spec_size || '')
+}
+
+// ---------------------------------------------------------------- the lead form
+
+export interface LeadForm {
+  kezi_id: string
+  name: string
+  tel: string
+  daodian: string
+  hunqi: string
+  yusuan: string
+  beizhu: string
+  is_makeup: 0 | 1 | ''
+}
+
+export const emptyLeadForm = (): LeadForm => ({ kezi_id: '', name: '', tel: '', daodian: '', hunqi: '', yusuan: '', beizhu: '', is_makeup: '' })
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The form fields of a loaded lead (every field but the id). */
+export function formOfLead(record: unknown, id: string): LeadForm {
+  const r = isRecord(record) ? record : {}
+  const makeup = text(r.is_makeup)
+  return {
+    kezi_id: id,
+    name: text(r.name),
+    tel: text(r.tel),
+    daodian: text(r.daodian),
+    hunqi: text(r.hunqi),
+    yusuan: text(r.yusuan),
+    beizhu: text(r.beizhu),
+    is_makeup: makeup === '1' ? 1 : makeup === '0' ? 0 : '',
+  }
+}
+
+/** A picked visit: a date and a blank with no time gets midnight, so it always reads "YYYY-MM-DD HH:mm". */
+export function visitText(picked: string): string {
+  return picked.length === 11 ? picked + '00:00' : picked
+}
+
+/** The first failed check of the form, as its message key; empty when it passes. */
+export function leadFormError(form: LeadForm): string {
+  if (!form.name.trim()) return 'form.name_tips'
+  if (!form.hunqi) return 'form.wedding_time_tips'
+  if (form.yusuan !== '' && !isMoney(form.yusuan)) return 'guest.details.budget_check_tips'
+  return ''
+}
+
+/**
+ * What the form sends. While dresses are listed they go as the JSON text of
+ * {clothes_id, spec_id}. An edit without dresses sends "[]": leaving the
+ * field out, as a new lead without dresses does, would read as "keep the
+ * dresses" on a back end that updates only the fields it is sent, and the
+ * dresses the user removed would come back.
+ */
+export function leadPayload(form: LeadForm, dresses: LeadDressLine[], editing: boolean): Record<string, string | number> {
+  const out: Record<string, string | number> = {
+    kezi_id: form.kezi_id,
+    name: form.name,
+    tel: form.tel,
+    daodian: form.daodian,
+    hunqi: form.hunqi,
+    yusuan: form.yusuan,
+    beizhu: form.beizhu,
+    is_makeup: form.is_makeup,
+  }
+  if (dresses.length) out.clothes_ids = JSON.stringify(dresses.map((d) => ({ clothes_id: d.id, spec_id: d.spec_id ?? 0 })))
+  else if (editing) out.clothes_ids = '[]'
+  return out
+}
