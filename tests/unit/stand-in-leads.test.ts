@@ -166,7 +166,8 @@ describe('an order made from a lead', () => {
     const state = () => leads(server.db()).find((l) => l.id === 2)!.state
     await post({ customer_id: '2' })
     expect(state()).toBe(1)
-    await post({ customer_id: '2', name: '吴若曦' })
+    // a whole order, as the makeup order book checks it
+    await post({ customer_id: '2', name: '吴若曦', makeup_id: '3', dangqi_start: '2031-06-01 06:00', dangqi_end: '2031-06-01 12:00', price: '800' })
     expect(state()).toBe(3)
   })
 })
