@@ -23,3 +23,8 @@ export async function webShare(data: WebShareData): Promise<WebShareOutcome> {
     return (e as { name?: string } | null)?.name === 'AbortError' ? 'cancelled' : 'unavailable'
   }
 }
+
+/** The address of one of the app's own pages, for a link that is shared out of the app. */
+export function appAddress(path: string): string {
+  return `${location.origin}${location.pathname}#${path.startsWith('/') ? path : '/' + path}`
+}
