@@ -19,6 +19,7 @@ import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
 import * as orders from './ops/orders'
 import * as showcaseSettings from './ops/showcaseSettings'
+import * as orderSaves from './ops/orderSaves'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -46,7 +47,7 @@ export const modules: OpModule[] = [
   artists,
   schedule,
   orders,
-  // after the shop settings: a route another module answers is left to it
   showcaseSettings,
+  orderSaves,
   reports,
 ]

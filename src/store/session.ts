@@ -17,6 +17,7 @@ import { applyLang, t as text } from '@/common/locale'
 import type { LoginRequest, MessengerLoginRequest, ServerReply, ShareCard, ShopSettings, ShowcaseVisitor, StaffUser } from '@/api/types'
 import { isEmpty, inShareMode, storedCopy as stored, sessionToken, type State } from './state'
 import { cartMutations } from './cart'
+import { removeSignOutKeys } from '@/pages/set/cache'
 
 export const SIGN_IN_RELAUNCH_MS = 1500
 export const UNBOUND_REDIRECT_MS = 2000
@@ -104,6 +105,7 @@ export const sessionMutations = {
     removeStorageSync('token')
     removeStorageSync('user')
     removeStorageSync('cart')
+    removeSignOutKeys()
     sessionMutations.setLogin(s)
     cartMutations.setCartBadge(s)
     hideLoading()

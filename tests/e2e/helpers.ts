@@ -77,6 +77,16 @@ export async function storage(page: Page, key: string): Promise<unknown> {
 }
 
 /**
+ * Stops the page's fake clock (installed with `page.clock.install()` before
+ * the page opened) where it stands, so a test moves time on itself with
+ * `page.clock.runFor(ms)` instead of waiting for the app's timers.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 100)
+}
+
+/**
  * Scrolls a page to its end as a finger does: through its last rows first, a
  * frame apart, so the page sees itself arrive at the bottom (one jump straight
  * to a bottom that moved is a single scroll event still "near" the old one).
