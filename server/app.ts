@@ -30,8 +30,8 @@ export interface OpContext {
 export type OpHandler = (ctx: OpContext) => Reply | Promise<Reply>
 
 export interface OpOptions {
-  /** 'staff': needs a valid staff token (else 401); 'visitor': a visitor token; 'none': open */
-  auth?: 'staff' | 'visitor' | 'none'
+  /** 'staff': needs a valid staff token (else 401); 'visitor': a visitor token; 'either': one of the two; 'none': open */
+  auth?: 'staff' | 'visitor' | 'either' | 'none'
 }
 
 export interface Server {
@@ -94,6 +94,7 @@ export async function buildServer(opts: { testHooks?: boolean; distDir?: string;
           const ctoken = String(req.headers['customer-token'] ?? '')
           const visitorId = ctoken ? db.visitorSessions.get(ctoken) : undefined
           if (auth === 'visitor' && !visitorId) return reply.code(401).send(fail('请先登录'))
+          if (auth === 'either' && !staff && !visitorId) return reply.code(401).send(fail('请先登录'))
           return handler({ db, params, staff, visitorId, req })
         },
       })

@@ -495,6 +495,8 @@ const en = {
     customer_phone_tips: 'Please enter the customer phone',
     address_tips: 'Please enter the hotel or address',
     same_time_tips: 'Starting the same time as the end, please choose again',
+    period_start: 'Start',
+    period_end: 'End',
   },
   makeup_order_list: {
     navbar: 'Makeup Orders',

@@ -495,6 +495,8 @@ const tc = {
     customer_phone_tips: '請輸入客戶電話',
     address_tips: '請輸入酒店或地址',
     same_time_tips: '開始和結束時間相同，請重新選擇',
+    period_start: '開始',
+    period_end: '結束',
   },
   makeup_order_list: {
     navbar: '化妝訂單',

@@ -495,6 +495,8 @@ const zh = {
     customer_phone_tips: '请输入客户电话',
     address_tips: '请输入酒店或地址',
     same_time_tips: '开始和结束时间相同，请重新选择',
+    period_start: '开始',
+    period_end: '结束',
   },
   makeup_order_list: {
     navbar: '化妆订单',

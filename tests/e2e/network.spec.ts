@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures'
 import { rmSync } from 'node:fs'
 import path from 'node:path'
-import { failNext, pauseClock, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { failNext, pauseClock, requests, resetServer, signIn, storage, watchErrors, visitorLogin } from './helpers'
 
 // The HTTP client's reply rules, driven by the calls start-up makes: with a
 // stored session the app reloads the user (api_userinfor) at launch.
@@ -92,7 +92,7 @@ test('every staff call carries the stored token and the platform and access head
 
 test('in share mode with both tokens stored, requests carry customer-token and no token', async ({ page, request }) => {
   await signIn(page, request, undefined, { fresh: true })
-  const visitor = (await (await request.post('/api_customer_login', { form: { open_id: '1', phone: '13900000001', shop_id: '2' } })).json()).data.user_info
+  const visitor = await visitorLogin(request, '13900000001', 2)
   await page.addInitScript((token) => {
     if (sessionStorage.getItem('__visitor')) return
     sessionStorage.setItem('__visitor', '1')

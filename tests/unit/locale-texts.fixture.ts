@@ -437,6 +437,8 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'makeup_order_edit.customer_phone_tips',
   'makeup_order_edit.address_tips',
   'makeup_order_edit.same_time_tips',
+  'makeup_order_edit.period_start',
+  'makeup_order_edit.period_end',
   'makeup_order_list.navbar',
   'makeup_order_detail.navbar',
   'makeup_artist_list.navbar',
