@@ -20,6 +20,7 @@ const en = {
   search: 'Search',
   sign: 'Sign',
   signed: 'Signed',
+  not_signed: 'Not Signed',
   not_logged_tips: 'You have not logged in, do you log in now?',
   not_auth: 'Insufficient permissions!',
   empty: 'None for the time being',

@@ -20,6 +20,7 @@ const tc = {
   search: '搜索',
   sign: '簽署',
   signed: '已簽署',
+  not_signed: '未簽署',
   not_logged_tips: '您還未登錄，是否立即登錄？',
   not_auth: '權限不足！',
   empty: '暫無',

@@ -20,6 +20,7 @@ const zh = {
   search: '搜索',
   sign: '签署',
   signed: '已签署',
+  not_signed: '未签署',
   not_logged_tips: '您还未登录，是否立即登录',
   not_auth: '权限不足！',
   empty: '暂无',
