@@ -22,10 +22,14 @@ function allowedAddress(tag: string, value: string): boolean {
   return SAFE_SCHEME.test(v)
 }
 
+// The class a caller asked for on every picture of the current run.
+let pictureClass = ''
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
   const el = node as Element
   if (typeof el.getAttribute !== 'function') return
   const tag = el.tagName.toLowerCase()
+  if (tag === 'img' && pictureClass) el.classList.add(pictureClass)
   for (const name of URL_ATTRS) {
     const value = el.getAttribute(name)
     if (value !== null && !allowedAddress(tag, value)) el.removeAttribute(name)
@@ -42,16 +46,25 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 })
 
-/** Cleans HTML from the server or the editor; anything that is no text gives ''. */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * Cleans HTML from the server or the editor; anything that is no text gives ''.
+ * `imgClass` is added to every picture that survives the cleaning, so a page
+ * can style the pictures of rich text it cannot otherwise reach.
+ */
+export function sanitizeHtml(html: unknown, options: { imgClass?: string } = {}): string {
   if (html === undefined || html === null || html === '') return ''
   if (!purifier.isSupported) return ''
-  return purifier.sanitize(String(html), {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS,
-    ADD_ATTR: ['target'],
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-  }) as string
+  pictureClass = /^[A-Za-z][\w-]*$/.test(options.imgClass ?? '') ? (options.imgClass as string) : ''
+  try {
+    return purifier.sanitize(String(html), {
+      USE_PROFILES: { html: true },
+      FORBID_TAGS,
+      ADD_ATTR: ['target'],
+      ALLOW_UNKNOWN_PROTOCOLS: false,
+    }) as string
+  } finally {
+    pictureClass = ''
+  }
 }
 
 export default sanitizeHtml
