@@ -63,7 +63,6 @@ export function useShareDressWall(opts: ShareDressWallOptions) {
     map: (row) => wallRow(row, source()),
     pullDown: false,
     reachBottom: false,
-    onPage: () => void nextTick(fillPage),
   })
   onReachBottom(() => {
     if (opts.shown?.() ?? true) void list.loadMore()
@@ -71,7 +70,9 @@ export function useShareDressWall(opts: ShareDressWallOptions) {
 
   const pageContext = usePageContext()
   // Reach-bottom fires only on a scroll: while the cards do not fill the page
-  // there is nothing to scroll, so the next page is asked at once.
+  // there is nothing to scroll, so the next page is asked once the footer
+  // says "more". The wall places its cards one picture at a time, so right
+  // after an answer the page would still look short.
   function fillPage() {
     const el = pageContext?.el
     if (!el || list.status.value !== 'more' || list.failed.value) return
@@ -85,7 +86,11 @@ export function useShareDressWall(opts: ShareDressWallOptions) {
   watch(list.status, (s) => {
     if (footerTimer) clearTimeout(footerTimer)
     footerTimer = undefined
-    if (s === 'more' || s === 'noMore') footerTimer = setTimeout(() => (footerStatus.value = s), FOOTER_STEP_MS)
+    if (s === 'more' || s === 'noMore')
+      footerTimer = setTimeout(() => {
+        footerStatus.value = s
+        if (s === 'more' && (opts.shown?.() ?? true)) void nextTick(fillPage)
+      }, FOOTER_STEP_MS)
     else footerStatus.value = s
   })
   // A restarted list gets a fresh wall: the wall never lays out a list again.
