@@ -129,7 +129,6 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   const el = node as Element
   if (typeof el.getAttribute !== 'function') return
   const tag = el.tagName.toLowerCase()
-  if (tag === 'img' && pictureClass) el.classList.add(pictureClass)
   for (const name of URL_ATTRS) {
     const value = el.getAttribute(name)
     if (value !== null && !allowedAddress(tag, value)) el.removeAttribute(name)
@@ -142,6 +141,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
   // The app's classes (a Vant overlay, a fixed bar) would lend their layout.
   el.removeAttribute('class')
+  // Only the class the page itself asked for, on pictures.
+  if (tag === 'img' && pictureClass) el.setAttribute('class', pictureClass)
   if (el.hasAttribute('srcset') && /(?:^|[\s,])(?:javascript|vbscript|data):/i.test(el.getAttribute('srcset') ?? '')) el.removeAttribute('srcset')
   if (tag === 'a') {
     const href = (el.getAttribute('href') ?? '').replace(WHITESPACE, '')

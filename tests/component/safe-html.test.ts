@@ -250,7 +250,8 @@ describe('sanitizeHtml', () => {
     const host = document.createElement('div')
     host.innerHTML = sanitizeHtml(html, { imgClass: 'content-img' })
     const imgs = [...host.querySelectorAll('img')]
-    expect(imgs.map((i) => i.className)).toEqual(['wide content-img', 'content-img'])
+    // the server's own class is dropped as on any element; the asked one is all a picture keeps
+    expect(imgs.map((i) => i.className)).toEqual(['content-img', 'content-img'])
     expect(imgs.some((i) => i.hasAttribute('onerror'))).toBe(false)
     expect(host.querySelector('script')).toBeNull()
     // the next run without a class adds none
