@@ -24,6 +24,8 @@ import * as orderSaves from './ops/orderSaves'
 import * as orderHistory from './ops/orderHistory'
 import * as makeupOrders from './ops/makeupOrders'
 import * as artistBook from './ops/artistBook'
+import * as orderLists from './ops/orderLists'
+import * as printing from './ops/printing'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -57,5 +59,7 @@ export const modules: OpModule[] = [
   orderHistory,
   makeupOrders,
   artistBook,
+  orderLists,
+  printing,
   reports,
 ]

@@ -1,6 +1,7 @@
 import type { Server } from '../app'
 import { ok, fail } from '../app'
 import type { Db, Shop, StaffAccount } from '../db'
+import { nearOrders } from './orderLists'
 import { dashboardLeads } from './leads'
 import { randomBytes } from 'node:crypto'
 import { scriptLiteral } from '../html'
@@ -16,19 +17,6 @@ export interface HomeBanner {
   picture: string
 }
 
-export interface HomeOrder {
-  id: number
-  shop_id: number
-  ordernum: string
-  name: string
-  user_id: number | null
-  /** wedding day, as days from today */
-  wedding_in_days: number
-  created_at: number
-  is_refund: number
-  sign_file: string
-  is_complete: number
-}
 
 export interface AppRelease {
   id: number
@@ -39,7 +27,6 @@ export interface AppRelease {
 }
 
 const HOUR = 3600 * 1000
-const DAY = 24 * HOUR
 // The shop works on China time whatever zone the stand-in runs in.
 const SHOP_OFFSET = 8 * HOUR
 
@@ -56,13 +43,7 @@ export function shopDateTime(ms: number, seconds = false): string {
   return `${shopDate(ms)} ${hm}${seconds ? ':' + pad(d.getUTCSeconds()) : ''}`
 }
 
-/** Midnight of the shop's day that holds `ms`. */
-function shopMidnight(ms: number): number {
-  return Math.floor((ms + SHOP_OFFSET) / DAY) * DAY - SHOP_OFFSET
-}
-
 export function seed(db: Db): void {
-  const now = Date.now()
   // The showcase of the first shop is closed to visitors without its password.
   const first = db.shops.find((s: Shop) => s.id === 1)
   if (first) first.share_pwd = '520520'
@@ -77,13 +58,6 @@ export function seed(db: Db): void {
     2: [{ id: 21, picture: '/api_home_picture/banner-2.svg' }],
   } satisfies Record<number, HomeBanner[]>
 
-  db.homeOrders = [
-    { id: 1, shop_id: 1, ordernum: 'HS2026122801', name: '陈思雨', user_id: 1, wedding_in_days: 2, created_at: now - 30 * DAY, is_refund: 0, sign_file: '/uploads/sign-1.png', is_complete: 1 },
-    { id: 2, shop_id: 1, ordernum: 'HS2026122802', name: '王梓涵 & 李明轩', user_id: 2, wedding_in_days: 5, created_at: now - 21 * DAY - 3 * HOUR, is_refund: 0, sign_file: '', is_complete: 0 },
-    { id: 3, shop_id: 1, ordernum: 'HS2026122803', name: '赵可欣', user_id: null, wedding_in_days: 9, created_at: now - 12 * DAY, is_refund: 1, sign_file: '/uploads/sign-3.png', is_complete: 1 },
-    { id: 4, shop_id: 1, ordernum: 'HS2026122804', name: '刘佳怡', user_id: 1, wedding_in_days: 16, created_at: now - 4 * DAY, is_refund: 1, sign_file: '', is_complete: 0 },
-    { id: 5, shop_id: 2, ordernum: 'HS2026122805', name: '孙婉清', user_id: null, wedding_in_days: 3, created_at: now - 8 * DAY, is_refund: 0, sign_file: '', is_complete: 0 },
-  ] satisfies HomeOrder[]
 
   db.appRelease = {
     id: 7,
@@ -96,22 +70,6 @@ export function seed(db: Db): void {
   db.releaseReads = { 1: true, 2: true } as Record<number, boolean>
 }
 
-function orderRow(db: Db, o: HomeOrder, now: number) {
-  const wedding = shopMidnight(now) + o.wedding_in_days * DAY
-  const user = o.user_id ? db.staff.find((s: StaffAccount) => s.id === o.user_id) : undefined
-  return {
-    id: o.id,
-    ordernum: o.ordernum,
-    name: o.name,
-    ...(user ? { user: { id: user.id, name: user.name } } : {}),
-    hunqi: shopDate(wedding),
-    created_at: shopDateTime(o.created_at, true),
-    is_refund: o.is_refund,
-    sign_file: o.sign_file,
-    left_day: Math.max(0, Math.round((wedding - shopMidnight(now)) / DAY)),
-    is_complete: o.is_complete,
-  }
-}
 
 const bannerColours: Record<string, [string, string, string]> = {
   'banner-0': ['#ffe3ec', '#ff6795', 'Tavrin'],
@@ -170,14 +128,11 @@ function authorisationPolicy(nonce: string): string {
 
 export function register(s: Server): void {
   s.op('GET', 'api_index', ({ db, staff }) => {
-    const now = Date.now()
     const shopId = staff!.shop_id
     return ok({
       kezi: dashboardLeads(db, staff!),
-      lj_order: (db.homeOrders as HomeOrder[])
-        .filter((o) => o.shop_id === shopId && o.wedding_in_days >= 0)
-        .sort((a, b) => a.wedding_in_days - b.wedding_in_days)
-        .map((o) => orderRow(db, o, now)),
+      // the same records the order list and detail show
+      lj_order: nearOrders(db, shopId),
     })
   })
 

@@ -5,6 +5,7 @@ import { tables } from './dress'
 import { bookArtist, dayNumber, dressVerdict, minuteNumber, artistVerdict, freeArtist, STOP } from './schedule'
 import type { MakeupArtist } from './artists'
 import type { SalesContact } from './sales'
+import { completeLead } from './leads'
 import { book, listField, ordersOf, type OrderKind, type OrderLine, type PaymentRecord, type StoredDraft, type StoredOrder } from './orders'
 
 // Saving orders and drafts. Every save is checked as a careful back end
@@ -316,6 +317,8 @@ function addOrder(kind: OrderKind) {
     if (kind === 'hs') bookDresses(ctx.db, o)
     else reserve(ctx.db, o, o.lines)
     bookArtistOf(ctx.db, kind, o)
+    // an order made for a lead completes it
+    if (o.customer_id) completeLead(ctx.db, shopId, o.customer_id)
     // a draft that became an order leaves the draft box
     const draftId = text(ctx.params.id)
     if (DIGITS.test(draftId)) book(ctx.db).drafts = book(ctx.db).drafts.filter((d) => !(d.id === Number(draftId) && d.shop_id === shopId))

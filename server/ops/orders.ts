@@ -190,10 +190,10 @@ function order(kind: 0 | 1, n: number, s: Seeded): StoredOrder {
 function rentalOrders(): Seeded[] {
   return [
     // the dashboard's near orders
-    { id: 1, user: 1, name: '陈思雨', tel: '13811112201', wedding: 2, created: 30, lines: [[3, 7], [15, 23]], fields: { jine: '2300.50', yifu: '2300.50', yajin: '500.00', is_complete: 1, sign_file: '/uploads/sign-1.png', makeup_id: 1, xiaoshou_id: 1, qudao_id: 5, bills: [bill('微信', 30, '1000.00', '定金'), bill('现金', 3, '1300.50')] } },
-    { id: 2, user: 2, name: '王梓涵 & 李明轩', tel: '13811112202', wedding: 5, created: 21, lines: [[13, 19]], fields: { jine: '880.00', yifu: '300.00', xiaoshou_id: 2, assist_xs_id: [1] } },
-    { id: 3, user: null, name: '赵可欣', tel: '13811112203', wedding: 9, created: 12, lines: [[14, 21], [17, 27]], fields: { jine: '2640.00', yifu: '2640.00', yajin: '800.00', is_complete: 1, is_refund: 1, sign_file: '/uploads/sign-3.png', makeup_id: 3, xiaoshou_id: '王阿姨', xiaoshou_name: '王阿姨', qudao_id: 6 } },
-    { id: 4, user: 1, name: '刘佳怡', tel: '13811112204', wedding: 16, created: 4, lines: [[12, 18]], fields: { jine: '2880.00', yifu: '1000.00', is_refund: 1, qudao_id: '朋友介绍', qudao_name: '朋友介绍' } },
+    { id: 1, user: 1, name: '陈思雨', tel: '13811112201', wedding: 2, created: 30, lines: [[3, 7], [15, 23]], fields: { ordernum: 'HS2026122801', jine: '2300.50', yifu: '2300.50', yajin: '500.00', is_complete: 1, sign_file: '/uploads/sign-1.png', makeup_id: 1, xiaoshou_id: 1, qudao_id: 5, bills: [bill('微信', 30, '1000.00', '定金'), bill('现金', 3, '1300.50')] } },
+    { id: 2, user: 2, name: '王梓涵 & 李明轩', tel: '13811112202', wedding: 5, created: 21, lines: [[13, 19]], fields: { ordernum: 'HS2026122802', jine: '880.00', yifu: '300.00', xiaoshou_id: 2, assist_xs_id: [1] } },
+    { id: 3, user: null, name: '赵可欣', tel: '13811112203', wedding: 9, created: 12, lines: [[14, 21], [17, 27]], fields: { ordernum: 'HS2026122803', jine: '2640.00', yifu: '2640.00', yajin: '800.00', is_complete: 1, is_refund: 1, sign_file: '/uploads/sign-3.png', makeup_id: 3, xiaoshou_id: '王阿姨', xiaoshou_name: '王阿姨', qudao_id: 6 } },
+    { id: 4, user: 1, name: '刘佳怡', tel: '13811112204', wedding: 16, created: 4, lines: [[12, 18]], fields: { ordernum: 'HS2026122804', jine: '2880.00', yifu: '1000.00', is_refund: 1, qudao_id: '朋友介绍', qudao_name: '朋友介绍' } },
     // the periods the dress stock was seeded with
     { id: 201, user: 2, name: '孙雨桐', tel: '13822223201', wedding: '2027-05-20', created: 6, lines: [[1, 1, 1]], fields: { jine: '5000.00', yifu: '2000.00', yajin: '1000.00', makeup_id: 2, xiaoshou_id: 1, qudao_id: 5, assist_xs_id: [2, 3], bills: [bill('支付宝', 6, '2000.00', '定金')], imgs: docs('package-1', '', 'package-2'), sign_file: '/uploads/sign-201.png', beizhu: '新娘希望婚礼前一天取纱' } },
     { id: 202, user: 1, name: '周若彤', tel: '13822223202', wedding: -41, created: 70, lines: [[1, 2, 2]], fields: { jine: '3800.00', yifu: '3800.00', yajin: '1000.00', is_complete: 1, is_refund: 1, sign_file: '/uploads/sign-202.png', xiaoshou_id: 2 } },
@@ -203,13 +203,13 @@ function rentalOrders(): Seeded[] {
     { id: 206, user: 2, name: '郑雅文', tel: '13822223206', wedding: -19, created: 48, lines: [[2, 4, 6]], fields: { jine: '2600.00', yifu: '2600.00', yajin: '500.00', is_refund: 1, order_deduct: '100.00', sign_file: '/uploads/sign-206.png', xiaoshou_id: 4 } },
     { id: 207, user: 1, name: '冯晓月', tel: '13822223207', wedding: 31, created: 3, lines: [[2, 5, 7]], fields: { jine: '3400.00', yifu: '1000.00', yajin: '500.00', makeup_id: 1, xiaoshou_id: 1, bills: [bill('银行卡', 3, '1000.00')] } },
     // more weddings over the past and the next month
-    { id: 208, user: 1, name: '秦梦瑶', tel: '13822223208', wedding: 3, created: 15, lines: [[3, 8], [16, 25]], fields: { jine: '3650.50', yifu: '2000.00', yajin: '600.00', makeup_id: 3, xiaoshou_id: 2, assist_xs_id: [1, 3, 4], qudao_id: 6, sign_file: '/uploads/sign-208.png', bills: [bill('微信', 15, '1000.00', '定金'), bill('现金', 2, '1000.00', '尾款一部分')] } },
-    { id: 209, user: 2, name: '蒋欣怡', tel: '13822223209', wedding: 7, created: 11, lines: [[13, 19]], fields: { jine: '880.00', yifu: '880.00', is_complete: 1 } },
+    { id: 208, user: 1, name: '秦梦瑶', tel: '13822223208', wedding: -3, created: 15, lines: [[3, 8], [16, 25]], fields: { jine: '3650.50', yifu: '2000.00', yajin: '600.00', makeup_id: 3, xiaoshou_id: 2, assist_xs_id: [1, 3, 4], qudao_id: 6, sign_file: '/uploads/sign-208.png', bills: [bill('微信', 15, '1000.00', '定金'), bill('现金', 2, '1000.00', '尾款一部分')] } },
+    { id: 209, user: 2, name: '蒋欣怡', tel: '13822223209', wedding: 18, created: 11, lines: [[13, 19]], fields: { jine: '880.00', yifu: '880.00', is_complete: 1 } },
     { id: 210, user: 1, name: '韩雪', tel: '13822223210', wedding: -5, created: 35, lines: [[14, 20]], fields: { jine: '760.00', yifu: '760.00', yajin: '300.00', is_complete: 1, sign_file: '/uploads/sign-210.png' } },
-    { id: 211, user: 2, name: '曹婉婷', tel: '13822223211', wedding: 14, created: 8, lines: [[10, 14], [12, 17]], fields: { jine: '6380.00', yifu: '3000.00', yajin: '1000.00', makeup_id: 4, xiaoshou_id: 1, assist_xs_id: [2] } },
+    { id: 211, user: 2, name: '曹婉婷', tel: '13822223211', wedding: 21, created: 8, lines: [[10, 14], [12, 17]], fields: { jine: '6380.00', yifu: '3000.00', yajin: '1000.00', makeup_id: 4, xiaoshou_id: 1, assist_xs_id: [2] } },
     { id: 212, user: null, name: '许静', tel: '13822223212', wedding: 24, created: 1, lines: [[16, 25]], fields: { jine: '1600.00' } },
     { id: 213, user: 1, name: '邓子萱', tel: '13822223213', wedding: -12, created: 40, lines: [[17, 26]], fields: { jine: '1880.00', yifu: '1880.00', yajin: '500.00', is_complete: 1, is_refund: 1, sign_file: '/uploads/sign-213.png' } },
-    { id: 214, user: 1, name: '彭诗涵', tel: '13822223214', wedding: 0, created: 20, lines: [[15, 22]], fields: { jine: '1100.00', yifu: '1100.00', makeup_id: 5, sign_file: '/uploads/sign-214.png' } },
+    { id: 214, user: 1, name: '彭诗涵', tel: '13822223214', wedding: -2, created: 20, lines: [[15, 22]], fields: { jine: '1100.00', yifu: '1100.00', makeup_id: 5, sign_file: '/uploads/sign-214.png' } },
     { id: 215, user: 2, name: '袁梦琪', tel: '13822223215', wedding: -27, created: 60, lines: [], fields: { jine: '650.50', yifu: '650.50', makeup_id: 3, is_complete: 1 } },
   ]
 }

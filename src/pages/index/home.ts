@@ -42,19 +42,9 @@ export function gridPages(modules: HomeModule[], allowed: (id: number) => boolea
   return pages
 }
 
-const isNone = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0' || (Array.isArray(v) && v.length === 0)
 
-export type SettlementState = 'completed' | 'settled' | 'returned' | ''
-
-/** The settlement badge of a near order: complete and refunded, complete only, refunded only, or none. */
-export function settlementState(order: { is_complete?: unknown; is_refund?: unknown }): SettlementState {
-  const complete = !isNone(order.is_complete)
-  const refunded = !isNone(order.is_refund)
-  if (complete && refunded) return 'completed'
-  if (complete) return 'settled'
-  if (refunded) return 'returned'
-  return ''
-}
+// The near orders' settlement badge is the order row's own.
+export { orderSettlementState as settlementState, type SettlementState } from '@/components/order-row/settlement'
 
 /** A version text as its numeric parts; a part that is no number stays NaN. */
 export function versionToArray(version: unknown): number[] {

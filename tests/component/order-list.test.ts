@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { i18n } from '@/common/locale'
+import { openPage } from './support'
+
+const m = vi.hoisted(() => ({ hsOrderList: vi.fn(), querySellOrderList: vi.fn(), hsOrderDetail: vi.fn(), querySellOrderDetail: vi.fn(), auth: vi.fn() }))
+vi.mock('@/api', () => ({ api: m }))
+vi.mock('@/common/pageBase', () => ({ usePageBase: () => ({ auth: m.auth }) }))
+vi.mock('@/components/header-area/header-area.vue', () => import('./support').then((s) => s.stubWidget('stub-header')))
+
+const { $emit, $off } = await import('@/platform')
+const List = (await import('@/order/dressOrder/list/list.vue')).default
+
+enableAutoUnmount(afterEach)
+const page = (rows: Record<string, unknown>[]) => ({ code: 1, data: { data: { data: rows, last_page: 1 } } })
+beforeEach(() => {
+  vi.clearAllMocks()
+  $off('hsOrder_result')
+  m.hsOrderList.mockResolvedValue(page([{ id: 3, name: '赵可欣', ordernum: 'A' }, { id: 4, name: '刘佳怡', ordernum: 'B' }]))
+  m.querySellOrderList.mockResolvedValue(page([{ id: 3, name: '沈若溪', ordernum: 'S' }]))
+})
+const names = (w: ReturnType<typeof openPage>['wrapper']) => w.findAll('[data-test=olist-row] .order-row__name').map((n) => n.text())
+
+describe('keeping the order list current', () => {
+  it('re-reads an edited order by the list’s kind, leaves the other kind’s order alone, drops a deleted one', async () => {
+    m.hsOrderDetail.mockResolvedValue({ code: 1, data: { data: { id: 3, name: '赵可欣（改）', ordernum: 'A' } } })
+    const w = openPage(List, { plugins: [i18n], query: {} }).wrapper
+    await flushPromises()
+    $emit('hsOrder_result', { id: 3, t: 1, is_sell: 1 })
+    await flushPromises()
+    expect(m.hsOrderDetail).not.toHaveBeenCalled()
+    $emit('hsOrder_result', { id: '', t: 1, is_sell: 0 })
+    await flushPromises()
+    expect(m.hsOrderDetail).not.toHaveBeenCalled()
+    $emit('hsOrder_result', { id: 3, t: 1, is_sell: 0 })
+    await flushPromises()
+    expect(m.hsOrderDetail).toHaveBeenCalledWith({ id: '3' })
+    expect(names(w)).toEqual(['赵可欣（改）', '刘佳怡'])
+    $emit('hsOrder_result', { id: 4, t: 0, is_sell: 0 })
+    await flushPromises()
+    expect(names(w)).toEqual(['赵可欣（改）'])
+    expect(m.hsOrderList).toHaveBeenCalledTimes(1)
+  })
+
+  it('the sale list re-reads by the sale operation and opens rows with is_sell 1; closed, it hears nothing', async () => {
+    m.querySellOrderDetail.mockResolvedValue({ code: 1, data: { data: { id: 3, name: '沈若溪（改）' } } })
+    const opened = openPage(List, { plugins: [i18n], query: { is_sell: '1' } })
+    await flushPromises()
+    $emit('hsOrder_result', { id: 3, t: 1, is_sell: 1 })
+    await flushPromises()
+    expect(m.querySellOrderDetail).toHaveBeenCalledWith({ id: '3' })
+    expect(names(opened.wrapper)).toEqual(['沈若溪（改）'])
+    await opened.wrapper.get('[data-test=olist-row]').trigger('click')
+    expect(m.auth).toHaveBeenCalledWith('/order/dressOrder/detail/detail?id=3&is_sell=1')
+    const { fire } = await import('@/platform/pages')
+    fire(opened.ctx, 'unload')
+    $emit('hsOrder_result', { id: 3, t: 0, is_sell: 1 })
+    await flushPromises()
+    expect(names(opened.wrapper)).toEqual(['沈若溪（改）'])
+  })
+})
