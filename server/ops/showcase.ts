@@ -66,8 +66,12 @@ export interface ShowcaseShopContent {
 
 const img = (name: string) => `/static/img/demo/${name}.svg`
 
+/** Rich text as the editor writes it: a paragraph, a list and a picture. */
+const richText = (title: string, points: string[], picture: string) =>
+  `<p>${title}</p><ul>${points.map((p) => `<li>${p}</li>`).join('')}</ul><p><img src="${picture}"></p>`
+
 function item(id: number, type: 2 | 3, title: string, picture: string, extra: Partial<ShowcaseItemRecord> = {}): ShowcaseItemRecord {
-  return { id, type, title, picture, remark: type === 2 ? '十年新娘造型经验，擅长礼服搭配' : '一组真实客片', content: `<p>${title}</p>`, sort: 0, third_type: type === 3 ? 1 : 0, cate_id: 0, is_index: 1, ...extra }
+  return { id, type, title, picture, remark: type === 2 ? '十年新娘造型经验，擅长礼服搭配' : '一组真实客片', content: richText(title, type === 2 ? ['新娘妆容与发型设计', '婚礼当天全程跟妆'] : ['外景与室内各一组', '精修照片二十张'], picture), sort: 0, third_type: type === 3 ? 1 : 0, cate_id: 0, is_index: 1, ...extra }
 }
 
 function pkg(id: number, title: string, price: string, pictures: string[], extra: Partial<ShowcasePackageRecord> = {}): ShowcasePackageRecord {
@@ -77,7 +81,7 @@ function pkg(id: number, title: string, price: string, pictures: string[], extra
     price,
     remark: '',
     pictures,
-    content: `<p>${title}</p>`,
+    content: richText(title, ['主纱一件，含头纱与裙撑', '婚礼当天专人整理裙摆', '归还后统一清洗'], pictures[0] ?? img('package-1')),
     clothes_content: [{ name: '主纱', nums: 1 }],
     cate_id: 0,
     is_index: 1,

@@ -24,7 +24,9 @@ export async function webShare(data: WebShareData): Promise<WebShareOutcome> {
   }
 }
 
-/** The address of one of the app's own pages, for a link that is shared out of the app. */
+/** The web address that opens an app path ("/customer/x?id=1") in this app. */
 export function appAddress(path: string): string {
-  return `${location.origin}${location.pathname}#${path.startsWith('/') ? path : '/' + path}`
+  const route = path.startsWith('/') ? path : '/' + path
+  if (typeof location === 'undefined') return '#' + route
+  return `${location.origin}${location.pathname}#${route}`
 }
