@@ -153,7 +153,7 @@ export function seedShowcase(): Record<number, ShowcaseShopContent> {
         item(123, 3, '花园派对', img('work-5'), { cate_id: 12, third_type: 2 }),
         item(124, 3, '夜景旅拍', img('work-6'), { cate_id: 12, third_type: 2 }),
         item(125, 3, '中式礼服', img('work-7'), { cate_id: 11 }),
-        item(131, 2, '主理人 Vivian', img('team-4')),
+        item(151, 2, '主理人 Vivian', img('team-4')),
         // The rest of the works, off the home: enough for a second page of the works list.
         ...Array.from({ length: 21 }, (_, i) =>
           item(126 + i, 3, `${i < 19 ? '婚礼纪实' : '客片'} ${String(i + 1).padStart(2, '0')}`, img('work-' + ((i % 7) + 1)), {
