@@ -164,7 +164,7 @@ export function seedShowcase(): Record<number, ShowcaseShopContent> {
         ),
       ],
       packages: [
-        pkg(221, 'Pronovias 代理系列', '500', [img('package-6'), img('package-1'), img('package-2')], { cate_id: 21, remark: '西班牙高定婚纱，含头纱与裙撑' }),
+        pkg(221, '欧蔓代理系列', '500', [img('package-6'), img('package-1'), img('package-2')], { cate_id: 21, remark: '西班牙高定婚纱，含头纱与裙撑' }),
         pkg(222, '澜庭自有品牌', '80.5', [img('package-2')], { cate_id: 22, remark: '轻婚纱' }),
         pkg(223, 'Vera 系列', '120', [], { cate_id: 21, remark: '暂无封面' }),
         pkg(224, '秀禾礼服', '260', [img('package-4')], { cate_id: 23, remark: '中式' }),
