@@ -14,11 +14,16 @@ import * as showcaseManage from './ops/showcaseManage'
 import * as staffAdmin from './ops/staffAdmin'
 import * as shopSettings from './ops/shopSettings'
 import * as leads from './ops/leads'
+import * as visitors from './ops/visitors'
 import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
 import * as orders from './ops/orders'
 import * as showcaseSettings from './ops/showcaseSettings'
+import * as orderSaves from './ops/orderSaves'
+import * as orderHistory from './ops/orderHistory'
+import * as makeupOrders from './ops/makeupOrders'
+import * as artistBook from './ops/artistBook'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -42,11 +47,15 @@ export const modules: OpModule[] = [
   staffAdmin,
   shopSettings,
   leads,
+  visitors,
   sales,
   artists,
   schedule,
   orders,
-  // after the shop settings: a route another module answers is left to it
   showcaseSettings,
+  orderSaves,
+  orderHistory,
+  makeupOrders,
+  artistBook,
   reports,
 ]

@@ -2,7 +2,7 @@ import type { Server, OpContext, Reply } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
 import { artistsOf } from './artists'
-import { tables } from './dress'
+import { overlapping, tables } from './dress'
 
 // The schedule: which dress sizes and makeup artists are booked when, and the
 // check the app runs before it books one (`api_checkdangqi`). One rule serves
@@ -168,12 +168,14 @@ export function dressVerdict(
   const e = dayNumber(end)
   if (s === undefined || e === undefined) return '取还纱日期格式错误'
   if (s > e) return '取纱日期不能晚于还纱日期'
-  const booked: Span[] = tables(db)
-    .dressBookings.filter((b) => b.dress_id === dress.id && b.spec_id === spec && b.order_id !== opts.excludeOrder)
-    .map((b) => ({ start: dayNumber(b.start) ?? 0, end: dayNumber(b.end) ?? 0 }))
-  // other lines of the same order holding the same size take a piece each
-  for (let k = 0; k < (opts.alsoTaken ?? 0); k++) booked.push({ start: s, end: e })
-  return verdictOf({ start: s, end: e }, booked, pieces, { start: s - 1, end: e + 1 })
+  // The dress stock's own count of overlapping bookings, so the detail's
+  // counts and this check never disagree; other lines of the same order
+  // holding the same size take a piece each.
+  const w = { start, end, ...(opts.excludeOrder ? { exceptOrder: opts.excludeOrder } : {}) }
+  const also = opts.alsoTaken ?? 0
+  if (overlapping(db, dress.id, spec, w).length + also >= pieces) return STOP
+  const near = overlapping(db, dress.id, spec, { ...w, start: dayText(s - 1), end: dayText(e + 1) }).length + also
+  return near >= pieces ? WARN : 1
 }
 
 /** The dress part of a check: each line of the order, as bad as the worst one. */

@@ -116,9 +116,9 @@ describe('useShowcaseList', () => {
     await flushPromises()
     expect(list().changeSearch()).toBeUndefined()
     expect(list().showSearch.value).toBe(true)
-    list().keyword.value = ' Vera '
+    list().keyword.value = ' 月光 '
     void list().init()
-    expect(calls[1].query.keyword).toBe('Vera')
+    expect(calls[1].query.keyword).toBe('月光')
     list().clearSearch()
     expect(list().keyword.value).toBe('')
     expect(calls).toHaveLength(2)

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { STAFF, answerNext, requests, resetServer, signIn, watchErrors } from './helpers'
+import { STAFF, answerNext, requests, resetServer, signIn, watchErrors, scrollToEnd } from './helpers'
 
 const LIST = '/pages/guest/list/list'
 const DETAIL = '/pages/guest/detail/detail'
@@ -44,7 +44,7 @@ test.describe('lead list', () => {
     await page.goto('/#' + LIST)
     await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(10)
     await expect(card(page, 4)).toContainText('135****2222')
-    await shown(page, LIST).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollToEnd(page, shown(page, LIST))
     await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(16)
     await expect(shown(page, LIST).locator('[data-test=load-more]')).toHaveAttribute('data-status', 'noMore')
     const asked = (await requests(request, '/api_allkezi')).map((r) => r.body)

@@ -155,11 +155,11 @@ test('brand list: package categories, the same tab sends nothing, the search sen
 
   await list.locator('[data-test="search-toggle"]').click()
   const input = list.locator('[data-test="search-input"]')
-  await input.fill('Vera')
+  await input.fill('月光')
   await input.press('Enter')
   await expect(rows).toHaveCount(1)
-  expect((await asked()).at(-1)).toEqual({ page: '1', limit: '20', shop_id: '2', cate_id: '21', keyword: 'Vera' })
-  await expect(rows.first()).toContainText('Vera 系列')
+  expect((await asked()).at(-1)).toEqual({ page: '1', limit: '20', shop_id: '2', cate_id: '21', keyword: '月光' })
+  await expect(rows.first()).toContainText('月光系列')
 
   // the clear mark only empties the text
   await list.locator('[data-test="search-clear"]').click()
@@ -167,7 +167,7 @@ test('brand list: package categories, the same tab sends nothing, the search sen
   await page.waitForTimeout(200)
   expect(await asked()).toHaveLength(3)
 
-  await input.fill('Vera')
+  await input.fill('月光')
   await list.locator('[data-test="search-toggle"]').click()
   await expect(list.locator('[data-test="search-input"]')).toHaveCount(0)
   await expect(rows).toHaveCount(2)

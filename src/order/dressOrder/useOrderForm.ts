@@ -48,6 +48,8 @@ interface Picked {
 export interface OrderFormOptions {
   /** the create-order tab: no order id in the hand-overs, no line bookkeeping, no toast per dress */
   tab?: boolean
+  /** told just before a picker opens, so the page knows its next show is the way back */
+  onPickerOpen?: () => void
 }
 
 export const DRESS_PICKED = 'choose_dress'
@@ -105,6 +107,10 @@ export function useOrderForm(opts: OrderFormOptions = {}) {
   const pickedSales = ref<Picked | null>(null)
   const pickedChannel = ref<Picked | null>(null)
   let releaseDress: (() => void) | undefined
+  const pick: typeof openPicker = (req) => {
+    opts.onPickerOpen?.()
+    return openPicker(req)
+  }
 
   const sale = computed(() => isSale(fields.is_sell))
   const dressTotal = computed(() => linesTotal(lines.value, fields.is_sell))
@@ -122,6 +128,8 @@ export function useOrderForm(opts: OrderFormOptions = {}) {
     assistants.value = [null, null]
     expanded.value = false
     cart.value = null
+    // an emptied form is a further order: not the lead's, not the cart group's
+    leadId.value = ''
     pickedSales.value = null
     pickedChannel.value = null
   }
@@ -190,7 +198,7 @@ export function useOrderForm(opts: OrderFormOptions = {}) {
     releaseDress?.()
     const window: Record<string, unknown> = { hunqi: fields.hunqi, start: fields.start, end: fields.end }
     if (!opts.tab) window.id = editingId.value
-    const picker = openPicker({
+    const picker = pick({
       event: DRESS_PICKED,
       onAnswer: takeDress,
       handover: {
@@ -230,7 +238,7 @@ export function useOrderForm(opts: OrderFormOptions = {}) {
     }
     const window: Record<string, unknown> = { start: fields.dangqi_start, end: fields.dangqi_end }
     if (!opts.tab) window.id = editingId.value
-    openPicker<ChosenArtist>({
+    pick<ChosenArtist>({
       event: ARTIST_PICKED,
       once: true,
       onAnswer: (a) => {
@@ -251,7 +259,7 @@ export function useOrderForm(opts: OrderFormOptions = {}) {
   // ------------------------------------------------------------ sales
 
   function chooseSale(slot: 0 | 1 | 2 | 3): void {
-    openPicker<{ t: unknown; id: number | string; name: string }>({
+    pick<{ t: unknown; id: number | string; name: string }>({
       event: SALE_PICKED,
       once: true,
       onAnswer: (a) => {
