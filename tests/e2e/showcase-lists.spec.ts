@@ -194,7 +194,10 @@ test('about page: both reads on every show, the packages by price, the clock ask
   await expect(about.locator('[data-test="map-line"]')).toHaveText('杭州市西湖区曙光路122号3号楼101')
   await expect(about.locator('[data-test="map-marker"]')).toBeVisible()
   await expect(about.locator('[data-test="contact-block"] [data-test^="contact-btn-"]')).toHaveCount(3)
-  await expect(about.locator('[data-test="share-version"]')).toHaveText('v4.0.0')
+  // the footer names the running build and leads nowhere
+  await expect(about.locator('[data-test="share-version"]')).toHaveText(/^v\d+\.\d+\.\d+$/)
+  await about.locator('[data-test="share-footer"]').click()
+  await expect(about).toBeVisible()
   await expect(about.locator('.share-tabbar__item--current')).toHaveText('品牌故事')
 
   // the clock: a visitor not signed in is asked, and cancel stays
