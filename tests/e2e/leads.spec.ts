@@ -174,6 +174,28 @@ test.describe('lead form', () => {
     await expect(detail.locator('[data-test=guest-dresses]')).toHaveCount(0)
   })
 
+  test('a dress picked on the choose page is listed on the form and sent with the new lead', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/#' + EDIT + '?t=0')
+    const form = shown(page, EDIT)
+    await form.locator('[data-test=guest-edit-add-dress]').click()
+    const choose = page.locator('.tv-page[data-route="/pages/dress/choose/choose"]')
+    await choose.locator('.van-sidebar-item', { hasText: '出门纱' }).click()
+    await choose.locator('[data-test="choose-row"]', { hasText: '复古蕾丝晨袍' }).click()
+    await page.locator('.tv-page[data-route="/pages/dress/detail/detail"]').locator('[data-test="detail-pick"]').click()
+    await expect(page).toHaveURL(/choose\?type=kezi$/, { timeout: 3000 })
+    await page.goBack()
+    await expect(form).toBeVisible()
+    await expect(form.locator('[data-test=lead-dress]')).toHaveCount(1)
+    await expect(form.locator('[data-test=lead-dress]')).toContainText('复古蕾丝晨袍')
+    await form.locator('[data-test=guest-edit-name] input').fill('选纱客人')
+    await pickWedding(page)
+    await form.locator('[data-test=guest-edit-submit]').click()
+    await expect(page.locator('.van-dialog')).toContainText('操作成功')
+    const [sent] = (await requests(request, '/api_addkezi')).map((r) => r.body)
+    expect(JSON.parse(String(sent.clothes_ids)).map((d: { clothes_id: number; spec_id: unknown }) => [d.clothes_id, Number(d.spec_id)])).toEqual([[7, 0]])
+  })
+
   test('adding a dress hands the list to the choose page', async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/#' + EDIT + '?t=1&id=3')
