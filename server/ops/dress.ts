@@ -249,6 +249,10 @@ function storeItems(): StoreItemRow[] {
     item(3, 1, '法式一字肩婚纱', 11, ['dress-1', 'dress-8'], { model: 'ST-112', sort: 70, remark: '<p>一字肩设计，拍照上镜。</p>' }),
     item(4, 1, '珍珠吊带礼服', 2, ['dress-5'], { model: 'ST-210', status: 0 }),
     item(5, 1, '宫廷长拖尾婚纱', 1, ['dress-4', 'dress-2', 'dress-1'], { model: 'ST-150', brand: '缇芙工坊', sort: 60 }),
+    item(6, 1, '月白缎面长袖婚纱', 12, ['dress-8', 'dress-4'], { model: 'ST-121', brand: '缇芙工坊', sort: 40, remark: remark(['长袖缎面，冬季仪式', '面料：重磅缎面']) }),
+    item(7, 1, '香槟缎面鱼尾婚纱', 12, ['dress-3'], { model: 'ST-122', sort: 30, remark: '<p>鱼尾剪裁，修饰身形。</p>' }),
+    item(8, 1, '墨绿丝绒晚礼服', 2, ['dress-5', 'dress-6'], { model: 'ST-220', sort: 20, remark: '<p>丝绒面料，晚宴首选。</p>' }),
+    item(9, 1, '云纱短款婚纱', 11, ['dress-7'], { model: 'ST-130', sort: 10, remark: '<p>短款轻便，适合旅拍。</p>' }),
     item(101, 2, '澜庭轻纱', 101, ['dress-7', 'dress-3'], { model: 'LT-S1', remark: '<p>澜庭自有款。</p>' }),
   ]
 }
@@ -317,7 +321,7 @@ export function seed(db: Db): void {
       cate(103, 2, '礼服', 2),
     ],
     sale: [cate(1, 1, '头纱配饰', 1), cate(11, 1, '头纱', 1, 1), cate(12, 1, '手套', 2, 1), cate(2, 1, '婚鞋', 2), cate(101, 2, '配饰', 1)],
-    store: [cate(1, 1, '店铺婚纱', 1), cate(11, 1, '轻婚纱', 1, 1), cate(2, 1, '礼服', 2), cate(101, 2, '婚纱', 1)],
+    store: [cate(1, 1, '店铺婚纱', 1), cate(11, 1, '轻婚纱', 1, 1), cate(12, 1, '缎面婚纱', 2, 1), cate(2, 1, '礼服', 2), cate(101, 2, '婚纱', 1)],
   }
   t.dresses = leaseDresses()
   t.sellDresses = saleGoods()

@@ -334,6 +334,7 @@ function fieldsOf(ctx: OpContext, editing?: StoredMakeupOrder): Omit<StoredMakeu
   }
 }
 
+
 const ARTIST_BOOKED = '该化妆师在所选时间已有预约，请重新选择'
 
 export function register(s: Server): void {
@@ -381,29 +382,35 @@ export function register(s: Server): void {
     return ok({}, '删除成功')
   })
 
-  // Status as on the dress order list: 1 in progress, 2 completed, 3 not
-  // completed, 4 not signed, 5 near (the wedding within a week).
+  // Status as on the dress order lists: 1 in progress, newest first; 2 in
+  // progress, the nearest wedding first; 3 expired (the wedding is past);
+  // 4 all, newest first; 5 all, the nearest wedding first. Ten a page.
   s.op('POST', 'api_makeuporderindex', (ctx) => {
     const status = text(ctx.params.status) || '1'
     if (!/^[1-5]$/.test(status)) return fail('订单状态错误')
     const page = Math.max(1, Number.parseInt(text(ctx.params.page), 10) || 1)
     const words = text(ctx.params.keywords).trim()
     const today = dayOf(Date.now())
+    const newest = (a: StoredMakeupOrder, b: StoredMakeupOrder) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id)
+    const soonest = (a: StoredMakeupOrder, b: StoredMakeupOrder) => {
+      // weddings ahead by date, then those without one, then the past ones latest first
+      const rank = (o: StoredMakeupOrder) => (!o.hunqi ? 1 : o.hunqi >= today ? 0 : 2)
+      const r = rank(a) - rank(b)
+      if (r) return r
+      if (a.hunqi !== b.hunqi) return rank(a) === 2 ? (a.hunqi < b.hunqi ? 1 : -1) : a.hunqi < b.hunqi ? -1 : 1
+      return newest(a, b)
+    }
+    const ahead = (o: StoredMakeupOrder) => !o.hunqi || o.hunqi >= today
     const rows = makeupOrders(ctx.db)
       .filter((o) => o.shop_id === ctx.staff!.shop_id)
       .filter((o) => !words || o.name.includes(words) || o.tel.includes(words))
-      .filter((o) => {
-        if (status === '1') return !o.is_complete && (!o.hunqi || o.hunqi >= today)
-        if (status === '2') return o.is_complete === 1
-        if (status === '3') return !o.is_complete
-        if (status === '4') return !o.sign_file
-        const left = leftDaysOf(o.hunqi)
-        return !!o.hunqi && o.hunqi >= today && left <= 7
-      })
-      .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id))
+      .filter((o) => (status === '1' || status === '2' ? ahead(o) : status === '3' ? !ahead(o) : true))
+      .sort(status === '2' || status === '5' ? soonest : newest)
+    const last = Math.max(1, Math.ceil(rows.length / 10))
     const list = rows.slice((page - 1) * 10, page * 10).map(makeupRow)
-    return ok({ data: list, count: rows.length, count_page: Math.ceil(rows.length / 10) })
+    return ok({ data: { data: list, current_page: page, last_page: last, total: rows.length, per_page: 10 } })
   })
+
 }
 
 export type { StoredMakeupOrder as MakeupOrder }

@@ -4,6 +4,7 @@ import { ok, fail } from '../app'
 import type { Db } from '../db'
 import { holds } from './dress'
 import { ordersOf, type StoredOrder } from './orders'
+import { makeupOrders, type StoredMakeupOrder } from './makeupOrders'
 
 // The shop's cloud printer. Preparing a print draws a picture of the order
 // and answers its link; starting a print takes only a link this stand-in
@@ -41,19 +42,34 @@ function picture(o: StoredOrder): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="384" height="${100 + rows.length * 36}"><rect width="100%" height="100%" fill="#fff"/><text x="24" y="36" font-size="24" font-weight="bold">订单详情</text>${lines}</svg>`
 }
 
+function makeupPicture(o: StoredMakeupOrder): string {
+  const rows = [`订单号：${o.ordernum}`, `姓名：${o.name}`, `电话：${o.tel}`, `婚期：${o.hunqi}`, `化妆时间：${o.dangqi_start}~${o.dangqi_end}`, `酒店：${o.hotel}`, `订单金额：${o.price}`]
+  const lines = rows.map((r, i) => `<text x="24" y="${70 + i * 36}" font-size="20">${esc(String(r ?? ''))}</text>`).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="384" height="${100 + rows.length * 36}"><rect width="100%" height="100%" fill="#fff"/><text x="24" y="36" font-size="24" font-weight="bold">化妆订单</text>${lines}</svg>`
+}
+
 function prepare(ctx: OpContext): Reply {
   const type = text(ctx.params.type)
   const id = text(ctx.params.id)
   if (type !== '1' && type !== '2') return fail('打印类型错误')
   if (!/^\d+$/.test(id)) return fail('订单参数错误')
-  // Rental and sale orders share ids: a sale order names its kind.
-  const sale = text(ctx.params.is_sell) === '1'
-  if (!holds(ctx.staff!, sale ? 253 : 175)) return fail('权限不足！')
   const shopId = ctx.staff!.shop_id
-  const order = type === '1' ? ordersOf(ctx.db, sale ? 'sell' : 'hs').find((o) => o.id === Number(id) && o.shop_id === shopId) : undefined
-  if (!order) return fail('订单不存在')
+  let svg: string
+  if (type === '2') {
+    if (!holds(ctx.staff!, 176)) return fail('权限不足！')
+    const order = makeupOrders(ctx.db).find((o) => o.id === Number(id) && o.shop_id === shopId)
+    if (!order) return fail('订单不存在')
+    svg = makeupPicture(order)
+  } else {
+    // Rental and sale orders share ids: a sale order names its kind.
+    const sale = text(ctx.params.is_sell) === '1'
+    if (!holds(ctx.staff!, sale ? 253 : 175)) return fail('权限不足！')
+    const order = ordersOf(ctx.db, sale ? 'sell' : 'hs').find((o) => o.id === Number(id) && o.shop_id === shopId)
+    if (!order) return fail('订单不存在')
+    svg = picture(order)
+  }
   const token = randomUUID()
-  links(ctx.db).push({ token, shop_id: shopId, svg: picture(order), printed: false })
+  links(ctx.db).push({ token, shop_id: shopId, svg, printed: false })
   const host = text(ctx.req.headers.host) || '127.0.0.1'
   return ok({ link: `http://${host}/api_print_picture/${token}.svg` })
 }

@@ -2,14 +2,16 @@ import type { Server, OpContext, Reply } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
 import { artistsOf } from './artists'
-import { overlapping, tables } from './dress'
+import { overlapping, piecesLeft, tables, windowOf } from './dress'
 
 // The schedule: which dress sizes and makeup artists are booked when, and the
 // check the app runs before it books one (`api_checkdangqi`). One rule serves
-// every kind of check: a period taken by an overlapping booking is refused
-// (555); one with a booking the day before or after is a warning (666), since
-// the dress or the artist comes straight from another wedding; else it is free.
-// A whole order is as bad as its worst line.
+// every kind of check: with no piece left for the period it is refused (555);
+// with a piece left but a booking over the period or the day before or after,
+// it is a warning (666), since the piece is shared out or comes straight from
+// another wedding; else it is free. An artist is one piece. A dress size's
+// pieces are counted by the dress stock itself, so the detail's counts and the
+// check never disagree. A whole order is as bad as its worst line.
 
 /** One booked window of a makeup artist, made by an order. */
 export interface ArtistBooking {
@@ -64,16 +66,16 @@ export interface Span {
 
 const overlaps = (a: Span, b: Span): boolean => a.start <= b.end && b.start <= a.end
 
+/** The rule itself: `left` pieces for the period, `touching` bookings over it or a day either side. */
+export const verdictFor = (left: number, touching: number): Verdict => (left <= 0 ? STOP : touching > 0 ? WARN : 1)
+
 /**
  * The verdict for a period against the bookings of something that has
- * `pieces` copies (a dress size's stock; an artist is one). `nearBy` widens the
- * period to the neighbouring days.
+ * `pieces` copies. `nearBy` widens the period to the neighbouring days.
  */
 export function verdictOf(wanted: Span, booked: Span[], pieces: number, nearBy: Span): Verdict {
   const taken = booked.filter((b) => overlaps(wanted, b)).length
-  if (taken >= pieces) return STOP
-  const near = booked.filter((b) => !overlaps(wanted, b) && overlaps(nearBy, b)).length
-  return taken + near >= pieces ? WARN : 1
+  return verdictFor(pieces - taken, booked.filter((b) => overlaps(nearBy, b)).length)
 }
 
 export const worst = (verdicts: Verdict[]): Verdict => (verdicts.includes(STOP) ? STOP : verdicts.includes(WARN) ? WARN : 1)
@@ -115,7 +117,7 @@ export function freeArtist(db: Db, kind: ArtistBooking['kind'], orderId: number)
 }
 
 const MESSAGES: Record<'dress' | 'artist', Record<typeof WARN | typeof STOP, string>> = {
-  dress: { [STOP]: '所选服装在该档期已被预订，请重新选择', [WARN]: '所选服装在该档期前后一天有预订，是否继续？' },
+  dress: { [STOP]: '所选服装在该档期已被预订，请重新选择', [WARN]: '所选服装在该档期或前后一天已有预订，是否继续？' },
   artist: { [STOP]: '该化妆师在所选时间已有预约，请重新选择', [WARN]: '该化妆师在前后一天有预约，是否继续？' },
 }
 
@@ -157,25 +159,20 @@ export function dressVerdict(
   const dress = tables(db).dresses.find((d) => d.id === Number(dressId) && d.shop_id === shopId)
   if (!dress) return '服装不存在'
   const spec = text(specId) === '' ? 0 : Number(specId)
-  let pieces = 1
   if (dress.spec.length) {
-    const size = dress.spec.find((x) => x.id === spec)
-    if (!size) return '请选择尺码'
-    pieces = size.stock
+    if (!dress.spec.some((x) => x.id === spec)) return '请选择尺码'
   } else if (spec !== 0) return '尺码不存在'
   if (dress.not_check_msg) return { stop: dress.not_check_msg }
   const s = dayNumber(start)
   const e = dayNumber(end)
   if (s === undefined || e === undefined) return '取还纱日期格式错误'
   if (s > e) return '取纱日期不能晚于还纱日期'
-  // The dress stock's own count of overlapping bookings, so the detail's
-  // counts and this check never disagree; other lines of the same order
-  // holding the same size take a piece each.
-  const w = { start, end, ...(opts.excludeOrder ? { exceptOrder: opts.excludeOrder } : {}) }
-  const also = opts.alsoTaken ?? 0
-  if (overlapping(db, dress.id, spec, w).length + also >= pieces) return STOP
-  const near = overlapping(db, dress.id, spec, { ...w, start: dayText(s - 1), end: dayText(e + 1) }).length + also
-  return near >= pieces ? WARN : 1
+  const w = windowOf(start, end, opts.excludeOrder)!
+  // Other lines of the same order holding the same size take a piece each;
+  // they are this wedding's own, so they are no booking to warn about.
+  const left = piecesLeft(db, dress, spec, w) - (opts.alsoTaken ?? 0)
+  const touching = overlapping(db, dress.id, spec, { ...w, start: dayText(s - 1), end: dayText(e + 1) }).length
+  return verdictFor(left, touching)
 }
 
 /** The dress part of a check: each line of the order, as bad as the worst one. */

@@ -66,8 +66,12 @@ export interface ShowcaseShopContent {
 
 const img = (name: string) => `/static/img/demo/${name}.svg`
 
+/** Rich text as the editor writes it: a paragraph, a list and a picture. */
+const richText = (title: string, points: string[], picture: string) =>
+  `<p>${title}</p><ul>${points.map((p) => `<li>${p}</li>`).join('')}</ul><p><img src="${picture}"></p>`
+
 function item(id: number, type: 2 | 3, title: string, picture: string, extra: Partial<ShowcaseItemRecord> = {}): ShowcaseItemRecord {
-  return { id, type, title, picture, remark: type === 2 ? '十年新娘造型经验，擅长礼服搭配' : '一组真实客片', content: `<p>${title}</p>`, sort: 0, third_type: type === 3 ? 1 : 0, cate_id: 0, is_index: 1, ...extra }
+  return { id, type, title, picture, remark: type === 2 ? '十年新娘造型经验，擅长礼服搭配' : '一组真实客片', content: richText(title, type === 2 ? ['新娘妆容与发型设计', '婚礼当天全程跟妆'] : ['外景与室内各一组', '精修照片二十张'], picture), sort: 0, third_type: type === 3 ? 1 : 0, cate_id: 0, is_index: 1, ...extra }
 }
 
 function pkg(id: number, title: string, price: string, pictures: string[], extra: Partial<ShowcasePackageRecord> = {}): ShowcasePackageRecord {
@@ -77,7 +81,7 @@ function pkg(id: number, title: string, price: string, pictures: string[], extra
     price,
     remark: '',
     pictures,
-    content: `<p>${title}</p>`,
+    content: richText(title, ['主纱一件，含头纱与裙撑', '婚礼当天专人整理裙摆', '归还后统一清洗'], pictures[0] ?? img('package-1')),
     clothes_content: [{ name: '主纱', nums: 1 }],
     cate_id: 0,
     is_index: 1,
@@ -97,12 +101,22 @@ export function seedShowcase(): Record<number, ShowcaseShopContent> {
         item(103, 2, '化妆师 Coco', img('team-3')),
         item(111, 3, '海边婚礼', img('work-1')),
         item(112, 3, '森系草坪', img('work-2'), { third_type: 2 }),
+        // The works tab reads these from the home data (layout 1 itself shows no works).
+        item(113, 3, '湖畔誓言', img('work-3')),
+        item(114, 3, '星空晚宴', img('work-4')),
+        item(115, 3, '古堡旅拍', img('work-5')),
+        item(116, 3, '花海婚礼', img('work-6')),
+        item(117, 3, '新人试纱', img('work-7'), { third_type: 2 }),
+        item(118, 3, '敬酒时刻', img('work-1'), { third_type: 2 }),
       ],
       packages: [
         pkg(201, '臻爱婚纱套系', '1999', [img('package-1'), img('package-2')], { remark: '主纱 + 出门纱' }),
         pkg(202, '轻奢礼服套系', '299', [img('package-3')], { remark: '敬酒服一套' }),
         pkg(203, '旅拍纱套系', '299.5', [img('package-4')], { remark: '旅拍纱两套' }),
         pkg(204, '不在首页的套系', '99', [img('package-5')], { is_index: 0 }),
+        pkg(205, '全天跟拍婚礼套系', '3999', [1, 2, 3, 4, 5, 6, 1].map((n) => img('package-' + n)), { is_index: 0, remark: '主纱、出门纱、敬酒服各一套' }),
+        pkg(206, '三套礼服套系', '1299', [img('package-3'), img('package-4'), img('package-5')], { is_index: 0, remark: '礼服三套' }),
+        pkg(207, '简约登记套系', '599', [], { is_index: 0, remark: '登记照礼服一套' }),
       ],
       // used once the shop switches to the independent theme
       categories: [
@@ -143,7 +157,15 @@ export function seedShowcase(): Record<number, ShowcaseShopContent> {
         item(123, 3, '花园派对', img('work-5'), { cate_id: 12, third_type: 2 }),
         item(124, 3, '夜景旅拍', img('work-6'), { cate_id: 12, third_type: 2 }),
         item(125, 3, '中式礼服', img('work-7'), { cate_id: 11 }),
-        item(131, 2, '主理人 Vivian', img('team-4')),
+        item(151, 2, '主理人 Vivian', img('team-4')),
+        // The rest of the works, off the home: enough for a second page of the works list.
+        ...Array.from({ length: 21 }, (_, i) =>
+          item(126 + i, 3, `${i < 19 ? '婚礼纪实' : '客片'} ${String(i + 1).padStart(2, '0')}`, img('work-' + ((i % 7) + 1)), {
+            cate_id: i < 19 ? 11 : 12,
+            third_type: i < 19 ? 1 : 2,
+            is_index: 0,
+          }),
+        ),
       ],
       packages: [
         pkg(221, '星河高定系列', '500', [img('package-6'), img('package-1'), img('package-2')], { cate_id: 21, remark: '手工高定婚纱，含头纱与裙撑' }),
@@ -235,11 +257,15 @@ const indexDefault: OpHandler = ({ db, params, staff }) => {
     activity: { ...heading(c, 'activity'), activity_list: activityList(c) },
     wedding_dress: {
       ...heading(c, 'wedding'),
-      wedding_dress_list: bySort(c.packages.filter((p) => p.is_index)).map((p) => ({ id: p.id, title: p.title, price: p.price, picture: p.pictures[0] ?? '' })),
+      wedding_dress_list: homePackages(c),
     },
     video: { ...heading(c, 'video'), video_list: bySort(c.videos).map((v) => ({ ...v })) },
     address: contactOf(c, false),
   })
+}
+
+function homePackages(c: ShowcaseShopContent) {
+  return bySort(c.packages.filter((p) => p.is_index)).map((p) => ({ id: p.id, title: p.title, price: p.price, picture: p.pictures[0] ?? '' }))
 }
 
 const indexCustomized: OpHandler = ({ db, params, staff }) => {
@@ -249,7 +275,7 @@ const indexCustomized: OpHandler = ({ db, params, staff }) => {
   return ok({
     ...homeHead(c),
     address: contactOf(c, true),
-    wedding_dress: heading(c, 'wedding'),
+    wedding_dress: { ...heading(c, 'wedding'), wedding_dress_list: homePackages(c) },
     activity: { ...heading(c, 'activity'), activity_list: activityList(c) },
     about: { icon: c.about.icon, title: c.about.title, content: c.about.content },
     team: { team_list: teamList(c) },
@@ -287,6 +313,28 @@ const packageList: OpHandler = ({ db, params, staff }) => {
   return ok({ list, count_page: Math.max(1, Math.ceil(rows.length / limit)) })
 }
 
+const pageOf = (params: Record<string, any>) => (/^\d+$/.test(String(params.page ?? '')) ? Math.max(1, Number(params.page)) : 1)
+const limitOf = (params: Record<string, any>) => (/^\d+$/.test(String(params.limit ?? '')) ? Math.min(100, Math.max(1, Number(params.limit))) : 10)
+
+/**
+ * The works of the shop, every one (not only those on the home). The works
+ * list sends the chosen works category's id as `third_type`, so it is
+ * matched against the work's category.
+ */
+const worksList: OpHandler = ({ db, params, staff }) => {
+  const shop = shopOf(db, params, staff?.shop_id)
+  if (typeof shop === 'string') return fail(shop)
+  const page = pageOf(params)
+  const limit = limitOf(params)
+  const cate = params.third_type == null || params.third_type === '' ? null : String(params.third_type)
+  const keywords = String(params.keywords ?? '').trim()
+  const rows = bySort(shop.content.items.filter((i) => i.type === 3))
+    .filter((i) => cate == null || String(i.cate_id) === cate)
+    .filter((i) => !keywords || i.title.includes(keywords) || i.remark.includes(keywords))
+  const list = rows.slice((page - 1) * limit, page * limit).map((i) => ({ id: i.id, title: i.title, picture: i.picture, remark: i.remark }))
+  return ok({ list, count_page: Math.max(1, Math.ceil(rows.length / limit)) })
+}
+
 export function register(s: Server): void {
   // Another module may already answer a shared endpoint; a second route would stop the server.
   const add = (method: 'GET' | 'POST', endpoint: string, handler: OpHandler, opts: OpOptions) => {
@@ -298,4 +346,5 @@ export function register(s: Server): void {
   add('GET', 'customized_items_index', indexCustomized, open)
   add('GET', 'customized_items_cate', categories, open)
   add('GET', 'customized_wedding_list', packageList, open)
+  add('GET', 'customized_items_list', worksList, open)
 }

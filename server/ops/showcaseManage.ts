@@ -118,10 +118,24 @@ function packageDetail(db: Db, params: Record<string, unknown>) {
 const bySort = <T extends { sort: number; id: number }>(rows: T[]) => [...rows].sort((a, b) => b.sort - a.sort || a.id - b.id)
 
 /** Every package of the staff member's shop, also those not shown on the home. */
-const ownPackages: OpHandler = ({ db, staff }) => {
-  const c = contentOf(db, staff!)
+/**
+ * Every package of a shop, home or not, with all its pictures and the cover.
+ * The visitor's package tab names the shop it shows (`shop_id`); the staff's
+ * lists send nothing and get their own shop.
+ */
+const ownPackages: OpHandler = ({ db, staff, params }) => {
+  const raw = text(params.shop_id)
+  let c: ShowcaseShopContent | undefined
+  if (raw) {
+    if (!DIGITS.test(raw)) return fail('店铺不存在')
+    c = db.shops.some((s) => s.id === Number(raw)) ? (db.showcase as Record<number, ShowcaseShopContent>)[Number(raw)] : undefined
+  } else if (staff) {
+    c = contentOf(db, staff)
+  } else {
+    return fail('店铺不存在')
+  }
   if (!c) return fail('店铺不存在')
-  return ok(bySort(c.packages).map((p) => ({ ...packageRecord(c, p), picture: p.pictures[0] ?? '' })))
+  return ok(bySort(c.packages).map((p) => ({ ...packageRecord(c, p), pictures: [...p.pictures], picture: p.pictures[0] ?? '' })))
 }
 
 // ------------------------------------------------------------ saves
@@ -295,8 +309,8 @@ export function register(s: Server): void {
   add('GET', 'customized_items_detail', ({ db, params }) => itemDetail(db, params), open)
   add('GET', 'api_wedding_detail', ({ db, params }) => packageDetail(db, params), open)
   add('GET', 'customized_wedding_detail', ({ db, params }) => packageDetail(db, params), open)
-  add('GET', 'api_shop_wedding', ownPackages)
-  add('GET', 'customized_shop_wedding', ownPackages)
+  add('GET', 'api_shop_wedding', ownPackages, open)
+  add('GET', 'customized_shop_wedding', ownPackages, open)
   add('POST', 'api_items_save', saveItem)
   add('POST', 'customized_items_save', saveItem)
   add('POST', 'api_wedding_save', savePackage(false))

@@ -122,6 +122,9 @@ function allowedAddress(tag: string, value: string): boolean {
   return SAFE_SCHEME.test(v)
 }
 
+// The class a caller asked for on every picture of the current run.
+let pictureClass = ''
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
   const el = node as Element
   if (typeof el.getAttribute !== 'function') return
@@ -138,6 +141,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
   // The app's classes (a Vant overlay, a fixed bar) would lend their layout.
   el.removeAttribute('class')
+  // Only the class the page itself asked for, on pictures.
+  if (tag === 'img' && pictureClass) el.setAttribute('class', pictureClass)
   if (el.hasAttribute('srcset') && /(?:^|[\s,])(?:javascript|vbscript|data):/i.test(el.getAttribute('srcset') ?? '')) el.removeAttribute('srcset')
   if (tag === 'a') {
     const href = (el.getAttribute('href') ?? '').replace(WHITESPACE, '')
@@ -151,16 +156,25 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 })
 
-/** Cleans HTML from the server or the editor; anything that is no text gives ''. */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * Cleans HTML from the server or the editor; anything that is no text gives ''.
+ * `imgClass` is added to every picture that survives the cleaning, so a page
+ * can style the pictures of rich text it cannot otherwise reach.
+ */
+export function sanitizeHtml(html: unknown, options: { imgClass?: string } = {}): string {
   if (html === undefined || html === null || html === '') return ''
   if (!purifier.isSupported) return ''
-  return purifier.sanitize(String(html), {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS,
-    ADD_ATTR: ['target'],
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-  }) as string
+  pictureClass = /^[A-Za-z][\w-]*$/.test(options.imgClass ?? '') ? (options.imgClass as string) : ''
+  try {
+    return purifier.sanitize(String(html), {
+      USE_PROFILES: { html: true },
+      FORBID_TAGS,
+      ADD_ATTR: ['target'],
+      ALLOW_UNKNOWN_PROTOCOLS: false,
+    }) as string
+  } finally {
+    pictureClass = ''
+  }
 }
 
 export default sanitizeHtml

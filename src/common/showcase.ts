@@ -2,6 +2,8 @@ import { store } from '@/store'
 import { api } from '@/api'
 import type { ServerReply } from '@/api/config'
 import { isSuccess } from './success'
+import { applyLang, t } from './locale'
+import { getStorageSync } from '@/platform'
 import { firstImage } from './imageList'
 
 // The customer showcase has two families of server operations: the "api_"
@@ -252,4 +254,91 @@ export function mosaicKind(count: number): MosaicKind {
 /** The tab the category strip brings into view for the chosen tab index. */
 export function tabScrollTarget(chosen: number): number {
   return chosen > 3 ? chosen - 2 : 0
+}
+
+// ------------------------------------------------------------ share links
+
+/** The query of a shared showcase link: the record, the shop, the sharer and the language. */
+export type ShareLinkParams = Record<string, string | undefined>
+
+// The shop whose theme and tab rows were taken by a share link in this run.
+// The theme lives only in memory, so after a reload (a cold start) the shop
+// is asked again even when the stored share state still names it.
+let enteredShop = ''
+
+/** Forgets which shop a link entered (a test, or leaving share mode). */
+export function forgetShareEntry(): void {
+  enteredShop = ''
+}
+
+const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * Opens share mode from a link that carries a shop: the showcase shop and the
+ * sharer, the link's language (a code without texts reads Chinese), the fixed
+ * tab texts of that language and the link itself as the share state. Unless
+ * this run already shows that shop, its theme and tab rows are taken first, as
+ * the launch page takes them: a theme2 shop's package and work links must read
+ * through its own family, not the starting "default". A failed theme read
+ * keeps the theme the store holds. A link without `shop_id` changes nothing.
+ */
+export async function enterShareLink(query: ShareLinkParams): Promise<void> {
+  const shopId = asText(query.shop_id)
+  if (!shopId) return
+  store.commit('setShopInfo', { shop_id: shopId, id: asText(query.pid) })
+  if (query.lang !== undefined) applyLang(query.lang)
+  store.commit('setCustomTabbarText', fixedLabels())
+  store.commit('setShareInfo', { ...query })
+  if (enteredShop === shopId) return
+  try {
+    const res = await api.getDefaultTheme({ shop_id: shopId })
+    if (!isSuccess(res)) return
+    store.commit('setCustomerTheme', String((res?.data as { template_code?: unknown } | undefined)?.template_code || 'default'))
+    enteredShop = shopId
+  } catch {
+    // the request layer has said why; the theme stays as it was
+    return
+  }
+  try {
+    const nav = await readShowcase('nav', { shop_id: shopId })
+    if (!isSuccess(nav)) return
+    store.commit('setCustomerTabbar', Array.isArray(nav?.data) ? nav.data : [])
+    store.commit('setCustomTabbarText', fixedLabels())
+  } catch {
+    // the tab bar stays as it was
+  }
+}
+
+/** The fixed tab texts of the current language, in slot order. */
+export function fixedLabels(): string[] {
+  const tr = (key: string) => t('text.' + key)
+  return [tr('home'), tr('works'), tr('customer.clothes'), tr('package'), tr('center.my')]
+}
+
+export interface DetailShareCard {
+  title: string
+  desc: string
+  imageUrl: string
+  path: string
+}
+
+/**
+ * The share card of a showcase detail page: back to the same page and
+ * record, with the language and the sharer. The sharer is the showcase shop
+ * while one is set, else the signed-in staff member and their shop, else
+ * nobody. Each value is encoded, so no value can add query keys of its own.
+ */
+export function detailShareCard(route: string, id: unknown, desc: string): DetailShareCard {
+  const shop = store.getters.shopInfo as { id?: unknown; shop_id?: unknown } | ''
+  const user = store.getters.loginStatus ? (store.getters.user as { id?: unknown; shop?: { id?: unknown } } | undefined) : undefined
+  const from = shop && typeof shop === 'object' ? { pid: shop.id, shop_id: shop.shop_id } : user ? { pid: user.id, shop_id: user.shop?.id } : { pid: '', shop_id: '' }
+  const lang = asText(getStorageSync('localLang')) || 'zh'
+  const q = (v: unknown) => encodeURIComponent(asText(v))
+  const site = (store.getters.site ?? {}) as { title?: unknown }
+  return {
+    title: asText(site.title),
+    desc,
+    imageUrl: '',
+    path: `${route}?id=${q(id)}&lang=${q(lang)}&pid=${q(from.pid)}&shop_id=${q(from.shop_id)}`,
+  }
 }

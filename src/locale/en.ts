@@ -840,6 +840,7 @@ const en = {
     no_set: 'The store has not yet opened this feature',
     share_pwd: 'Homepage password',
     share_pwd_tips: 'Please enter the homepage password',
+    share_page: 'Share',
   },
   purchase: {
     navbar: 'Purchase Mall',

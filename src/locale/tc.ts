@@ -840,6 +840,7 @@ const tc = {
     no_set: '店家暫未開放',
     share_pwd: '主頁密碼',
     share_pwd_tips: '請輸入主頁密碼',
+    share_page: '分享',
   },
   purchase: {
     navbar: '採購商城',

@@ -840,6 +840,7 @@ const zh = {
     no_set: '店家暂未开放',
     share_pwd: '主页密码',
     share_pwd_tips: '请输入主页密码',
+    share_page: '分享',
   },
   purchase: {
     navbar: '采购商城',

@@ -23,3 +23,10 @@ export async function webShare(data: WebShareData): Promise<WebShareOutcome> {
     return (e as { name?: string } | null)?.name === 'AbortError' ? 'cancelled' : 'unavailable'
   }
 }
+
+/** The web address that opens an app path ("/customer/x?id=1") in this app. */
+export function appAddress(path: string): string {
+  const route = path.startsWith('/') ? path : '/' + path
+  if (typeof location === 'undefined') return '#' + route
+  return `${location.origin}${location.pathname}#${route}`
+}

@@ -244,6 +244,34 @@ describe('sanitizeHtml', () => {
     const once = sanitizeHtml(HOSTILE)
     expect(sanitizeHtml(once)).toBe(once)
   })
+
+  it('gives every surviving picture the asked class, and only for that run', () => {
+    const html = '<p>hi</p><img src="/a.svg" class="wide"><img src=x onerror="window.__x=1"><script>window.__y=1</script>'
+    const host = document.createElement('div')
+    host.innerHTML = sanitizeHtml(html, { imgClass: 'content-img' })
+    const imgs = [...host.querySelectorAll('img')]
+    // the server's own class is dropped as on any element; the asked one is all a picture keeps
+    expect(imgs.map((i) => i.className)).toEqual(['content-img', 'content-img'])
+    expect(imgs.some((i) => i.hasAttribute('onerror'))).toBe(false)
+    expect(host.querySelector('script')).toBeNull()
+    // the next run without a class adds none
+    host.innerHTML = sanitizeHtml('<img src="/a.svg">')
+    expect(host.querySelector('img')!.className).toBe('')
+  })
+
+  it.each(['', 'a b', '"x', '1st'])('adds no class for an unusable name %j', (name) => {
+    const host = document.createElement('div')
+    host.innerHTML = sanitizeHtml('<img src="/a.svg">', { imgClass: name })
+    expect(host.querySelector('img')!.className).toBe('')
+  })
+})
+
+describe('safe-html with a picture class', () => {
+  it('passes the class to the pictures it shows', () => {
+    const w = mount(SafeHtml, { props: { html: '<img src="/a.svg"><p>t</p>', imgClass: 'content-img' }, attachTo: document.body })
+    expect(w.find('img').classes()).toContain('content-img')
+    w.unmount()
+  })
 })
 
 describe('server HTML stays in its box', () => {

@@ -37,6 +37,8 @@ test('the road: a wedding date, a dress added, the group preselected in the cart
   const detail = top(page, DETAIL)
   await detail.locator('[data-test="detail-pick"]').click()
   await page.locator('[data-test="size-chooser"] [data-test="size-take"]').click()
+  // its other piece is booked over the range: the check warns, and the shop takes it anyway
+  await page.locator('.van-dialog', { hasText: '已有预订' }).locator('.van-dialog__confirm').click()
   await expect(toast(page, '操作成功')).toBeVisible()
   await expect.poll(async () => (await requests(request, '/api_addshopcar')).length).toBe(1)
 

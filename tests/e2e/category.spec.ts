@@ -147,7 +147,7 @@ test('a failed tree offers a retry, and the store set reads its own tree', async
   const cat = shown(page, ROUTE)
   await expect(cat.locator('[data-test="header-title"]')).toHaveText('店铺主页服装分类')
   await cat.locator('[data-test="load-more-retry"]').click()
-  await expect(names(page, 1)).toHaveText(['店铺婚纱', '轻婚纱'])
+  await expect(names(page, 1)).toHaveText(['店铺婚纱', '轻婚纱', '缎面婚纱'])
 })
 
 test('the clothing hubs show the rows the user may open, in order', async ({ page, request }) => {

@@ -114,10 +114,9 @@ test('pre-selecting a size: the warning asks, the size counts down to "定制", 
   await detail.locator('[data-test="detail-pick"]').click()
   const chooser = page.locator('[data-test="size-chooser"]')
   await expect(chooser.locator('[data-test="size-count"]')).toHaveText('剩余库存：1')
-  // A size with a second piece free passes the stand-in's check: the warning is the server's to give.
-  await answerNext(request, 'api_checkdangqi', { code: 666, msg: '所选服装在该档期已有预订，是否继续？' })
+  // One piece is left, the other is booked over the range: the check warns.
   await chooser.locator('[data-test="size-take"]').click()
-  const warn = dialog(page, '所选服装在该档期已有预订，是否继续？')
+  const warn = dialog(page, '所选服装在该档期或前后一天已有预订，是否继续？')
   await expect(warn.locator('.van-dialog__confirm')).toHaveText('仍要选择')
   expect((await requests(request, '/api_checkdangqi')).map((r) => r.body)).toEqual([
     { types: '2', clothes_ids: '5', start: '2027-05-19', end: '2027-05-21', hunqi: '2027-05-20', spec_ids: '10' },
@@ -131,7 +130,7 @@ test('pre-selecting a size: the warning asks, the size counts down to "定制", 
   await detail.locator('[data-test="detail-pick"]').click()
   await expect(chooser.locator('[data-test="size-count"]')).toHaveText('当前婚期下库存不足')
   await expect(chooser.locator('[data-test="size-take"]')).toHaveText('定制')
-  await answerNext(request, 'api_checkdangqi', { code: 666, msg: '所选服装在该档期已有预订，是否继续？' })
+  // the cart books nothing, so the server still has that piece and warns again
   await chooser.locator('[data-test="size-take"]').click()
   await warn.locator('.van-dialog__confirm').click()
   await expect(toast(page, '库存不足')).toBeVisible()

@@ -240,3 +240,26 @@ test('from a dated lead: name, phone, wedding day and the whole day; the save na
   const saves = await requests(request, '/api_addmakeuporder')
   expect(saves.map((r) => r.body.customer_id)).toEqual(['42'])
 })
+
+test('the place pick: a cancel changes nothing; a confirmed place keeps the typed hotel and sends its address and coordinates', async ({ page, request }) => {
+  await signIn(page, request, ADMIN, { fresh: true })
+  await overHome(page, `#${ROUTE}?t=1&id=2`)
+  await expect(el(page, 'mk-hotel')).toHaveValue('滨江宴会中心')
+  await el(page, 'mk-place').click()
+  await page.locator('[data-test="location-address"]').fill('别处')
+  await page.locator('[data-test="location-cancel"]').click()
+  await expect(el(page, 'mk-hotel-address')).toHaveText('上海市浦东新区滨江大道 2727 号')
+
+  await el(page, 'mk-place').click()
+  await page.locator('[data-test="location-address"]').fill('上海市黄浦区中山东一路 1 号')
+  await page.locator('[data-test="location-latitude"]').fill('31.240000')
+  await page.locator('[data-test="location-longitude"]').fill('121.490000')
+  await page.locator('[data-test="location-confirm"]').click()
+  await expect(el(page, 'mk-hotel-address')).toHaveText('上海市黄浦区中山东一路 1 号')
+  await expect(el(page, 'mk-hotel')).toHaveValue('滨江宴会中心')
+  await request.post('/__test/clear-log')
+  await el(page, 'mk-submit').click()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  const sent = (await requests(request, '/api_editmakeuporder'))[0].body
+  expect(sent).toMatchObject({ hotel: '滨江宴会中心', hotel_address: '上海市黄浦区中山东一路 1 号', hotel_latitude: '31.24', hotel_longitude: '121.49' })
+})

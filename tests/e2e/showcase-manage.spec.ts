@@ -113,7 +113,7 @@ test.describe('item lists and the item form', () => {
     await expect.poll(() => menuRows(page)).toHaveLength(11)
     await shown(page, MENU).locator('[data-test="menu-row"]', { hasText: '婚纱套系' }).click()
     const list = shown(page, LIST)
-    await expect(list.locator('[data-test="item-row"]')).toHaveCount(4)
+    await expect(list.locator('[data-test="item-row"]')).toHaveCount(7)
     await expect(list.locator('[data-test="item-price"]').first()).toHaveText(/^￥/)
     expect((await requests(request, '/api_shop_wedding')).map((r) => r.body)).toEqual([{}])
 
@@ -283,7 +283,7 @@ test.describe('item lists and the item form', () => {
     await expect.poll(() => menuRows(page)).toHaveLength(11)
     await shown(page, MENU).locator('[data-test="menu-row"]', { hasText: '作品展示' }).click()
     const list = shown(page, LIST)
-    await expect(list.locator('[data-test="item-row"]')).toHaveCount(2)
+    await expect(list.locator('[data-test="item-row"]')).toHaveCount(8)
     await list.locator('[data-test="item-add"]').click()
     const form = shown(page, FORM)
     await expect(form.locator('[data-test="header-title"]')).toHaveText('编辑作品')
@@ -309,7 +309,7 @@ test.describe('item lists and the item form', () => {
     const del = await requests(request, '/api_items_delete')
     expect(del).toHaveLength(1)
     expect(Object.keys(del[0].body)).toEqual(['id'])
-    await expect(list.locator('[data-test="item-row"]')).toHaveCount(2)
+    await expect(list.locator('[data-test="item-row"]')).toHaveCount(8)
 
     await request.post('/__test/clear-log')
     await page.goto('/#' + LIST + '?type=foo')

@@ -710,6 +710,7 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'customer.no_set',
   'customer.share_pwd',
   'customer.share_pwd_tips',
+  'customer.share_page',
   'purchase.navbar',
   'purchase.without_postage',
   'purchase.cart_btn',

@@ -132,7 +132,7 @@ describe('items and packages', () => {
   it('the management package list holds every package of the staff shop, hidden ones too', async () => {
     const t1 = await tokenOf('13800000001')
     const res = await call('GET', '/api_shop_wedding', {}, t1)
-    expect(res.body.data.map((p: { id: number }) => p.id).sort()).toEqual([201, 202, 203, 204])
+    expect(res.body.data.map((p: { id: number }) => p.id).sort()).toEqual([201, 202, 203, 204, 205, 206, 207])
     expect(res.body.data[0].picture).toEqual(expect.any(String))
   })
 })

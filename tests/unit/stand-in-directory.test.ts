@@ -77,7 +77,8 @@ describe('the availability rule', () => {
     ['overlapping', span(10, 12), [span(12, 14)], 1, 555],
     ['the day after', span(10, 12), [span(13, 14)], 1, 666],
     ['the day before', span(10, 12), [span(7, 9)], 1, 666],
-    ['two pieces, one taken', span(10, 12), [span(11, 11)], 2, 1],
+    ['two pieces, one taken', span(10, 12), [span(11, 11)], 2, 666],
+    ['two pieces, both clear', span(10, 12), [span(1, 3), span(14, 16)], 2, 1],
     ['two pieces, one taken, one the day before', span(10, 12), [span(11, 11), span(9, 9)], 2, 666],
     ['two pieces, both taken', span(10, 12), [span(11, 11), span(10, 10)], 2, 555],
   ])('%s', (_n, wanted, booked, pieces, verdict) => {

@@ -36,7 +36,7 @@ describe('category trees', () => {
   it.each([
     ['/api_clothescate', [['主纱', ['齐地主纱', '拖尾主纱']], ['出门纱', ['简约', '森系']], ['敬酒服', []], ['秀禾服', []]]],
     ['/sell_clothescate', [['头纱配饰', ['头纱', '手套']], ['婚鞋', []]]],
-    ['/store_clothescate', [['店铺婚纱', ['轻婚纱']], ['礼服', []]]],
+    ['/store_clothescate', [['店铺婚纱', ['轻婚纱', '缎面婚纱']], ['礼服', []]]],
   ])('%s answers the staff shop’s tree in sort order', async (url, expected) => {
     const r = await call('GET', url, undefined, await tokenOf())
     expect(r.body.code).toBe(1)

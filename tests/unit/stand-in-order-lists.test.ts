@@ -39,10 +39,11 @@ describe('the order lists', () => {
     expect(expired.data.every((r: { hunqi: string }) => r.hunqi < today())).toBe(true)
     const all = (await call('/api_orderindex', { status: 4, page: 1 })).data.data
     expect(all.data).toHaveLength(10)
-    expect(all.last_page).toBe(2)
+    // the order book holds a year of orders: ten a page, the last one shorter
+    expect(all.last_page).toBe(Math.ceil(all.total / 10))
     const created = all.data.map((r: { created_at: string }) => r.created_at)
     expect(created).toEqual([...created].sort().reverse())
-    expect((await call('/api_orderindex', { status: 4, page: 2 })).data.data.data.length).toBe(all.total - 10)
+    expect((await call('/api_orderindex', { status: 4, page: all.last_page })).data.data.data.length).toBe(all.total - 10 * (all.last_page - 1))
   })
 
   it.each([

@@ -36,7 +36,10 @@ describe('checking dresses', () => {
     ['… the day after it comes back', { clothes_ids: 1, spec_ids: 1, start: '2027-05-22', end: '2027-05-24' }, 666],
     ['… the day before it goes out', { clothes_ids: 1, spec_ids: 1, start: '2027-05-16', end: '2027-05-18' }, 666],
     ['… well clear', { clothes_ids: 1, spec_ids: 1, start: '2027-05-24', end: '2027-05-26' }, 1],
-    ['a size with a second piece free', { clothes_ids: 5, spec_ids: 10, start: '2027-05-19', end: '2027-05-21' }, 1],
+    ['a size with a second piece free beside an overlapping booking', { clothes_ids: 5, spec_ids: 10, start: '2027-05-19', end: '2027-05-21' }, 666],
+    ['… the same, touching it only', { clothes_ids: 5, spec_ids: 10, start: '2027-05-22', end: '2027-05-24' }, 666],
+    ['… the same, its booking’s own order edited', { clothes_ids: 5, spec_ids: 10, start: '2027-05-19', end: '2027-05-21', id: 204 }, 1],
+    ['… the same, well clear', { clothes_ids: 5, spec_ids: 10, start: '2027-05-24', end: '2027-05-26' }, 1],
     ['a dress without sizes', { clothes_ids: 7, start: '2027-08-08', end: '2027-08-10' }, 555],
     ['a dress at the cleaner’s', { clothes_ids: 8, spec_ids: 12, start: '2027-09-01', end: '2027-09-03' }, 555],
   ])('type 2, %s: %s', async (_n, body, code) => {
