@@ -21,6 +21,7 @@ import * as orders from './ops/orders'
 import * as orderSaves from './ops/orderSaves'
 import * as orderLists from './ops/orderLists'
 import * as printing from './ops/printing'
+import * as contracts from './ops/contracts'
 import * as showcaseSettings from './ops/showcaseSettings'
 
 // Each feature adds its operations (and its seeded records) as one module.
@@ -52,6 +53,7 @@ export const modules: OpModule[] = [
   orderSaves,
   orderLists,
   printing,
+  contracts,
   // after the shop settings: a route another module answers is left to it
   showcaseSettings,
   reports,

@@ -342,6 +342,18 @@ export function leftDays(hunqi: string): number {
   return Number.isFinite(ms) ? Math.max(0, Math.round(ms / 86400000)) : 0
 }
 
+const printing = (db: Db, shopId: number): Record<string, string> => ((db.printingConfig ?? {}) as Record<number, Record<string, string>>)[shopId] ?? {}
+
+/** The shop's contract notice of the order's kind. */
+const noticeOf = (db: Db, shopId: number, kind: OrderKind): string => printing(db, shopId)[kind === 'sell' ? 'sell_remark' : 'shixiang'] ?? ''
+
+/** Hire days, both ends counted. */
+function hireDays(start: string, end: string): number | '' {
+  const a = Date.parse(start + 'T00:00:00Z')
+  const b = Date.parse(end + 'T00:00:00Z')
+  return Number.isFinite(a) && Number.isFinite(b) && b >= a ? Math.round((b - a) / 86400000) + 1 : ''
+}
+
 /** A whole order as the detail, the form and the contract read it. */
 export function orderRecord(db: Db, kind: OrderKind, o: StoredOrder) {
   const user = o.user_id ? (db.staff as StaffAccount[]).find((s) => s.id === o.user_id) : undefined
@@ -385,6 +397,12 @@ export function orderRecord(db: Db, kind: OrderKind, o: StoredOrder) {
     sign_file: o.sign_file,
     left_day: leftDays(o.hunqi),
     currency_unit: shop?.currency_unit ?? '¥',
+    // what the contract prints
+    sign_title: `${shop?.name ?? ''}${kind === 'sell' ? '礼服销售合同' : '礼服租赁合同'}`,
+    order_notice: noticeOf(db, o.shop_id, kind),
+    store_address: printing(db, o.shop_id).print_address ?? '',
+    store_phone: printing(db, o.shop_id).print_phone || shop?.phone || '',
+    wedding_days: kind === 'hs' ? hireDays(o.start, o.end) : '',
   }
 }
 

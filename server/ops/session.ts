@@ -246,5 +246,5 @@ export function register(s: Server): void {
     return ok({ path: `/uploads/${saved}` }, '上传成功')
   }
   s.op('POST', 'api_uploads', upload)
-  s.op('POST', 'api_sign_uploads', upload)
+  // the signature upload is the contract module's: open, PNG or JPEG, small
 }

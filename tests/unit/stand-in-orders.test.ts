@@ -84,7 +84,7 @@ describe('the order book', () => {
     }
     // and every seeded period belongs to a line
     for (const b of bookings) expect(hsOrders.some((o) => o.lines.some((l) => l.dangqi_id === b.id))).toBe(true)
-    const artistBooked = (db.artistBookings as ArtistBooking[]).map((b) => b.order_id).sort((a, b) => a - b)
+    const artistBooked = (db.artistBookings as ArtistBooking[]).filter((b) => b.kind === 'hs').map((b) => b.order_id).sort((a, b) => a - b)
     expect(artistBooked).toEqual(hsOrders.filter((o) => o.makeup_id).map((o) => o.id).sort((a, b) => a - b))
   })
 
