@@ -1,14 +1,30 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpxPlugin from './postcss.rpx.ts'
+import localFontsPlugin from './postcss.local-fonts.ts'
 import pkg from './package.json' with { type: 'json' }
+import { contentSecurityPolicy } from './server/csp.ts'
+
+// Writes the app's Content-Security-Policy into index.html, for the back end
+// address this build talks to (and, under the dev server, its own needs).
+function securityPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'tavrin-csp',
+    configResolved(c) {
+      policy = contentSecurityPolicy({ apiBase: c.env.VITE_API_BASE_URL, dev: c.command === 'serve' })
+    },
+    // Right after the charset, so it governs every tag that follows.
+    transformIndexHtml: (html) => html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  }
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [securityPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -24,7 +40,8 @@ export default defineConfig({
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   build: { target: 'es2021', chunkSizeWarningLimit: 600 },
-  server: { proxy: { '^/(api_|sell_|store_|customized_|plugins/|default_template|set_default_template|shop_balance|user_nav_save|calendar_order_list|uploads/|h5/|__test/)': 'http://127.0.0.1:8787' } },
+  // The stand-in's paths go to the stand-in, on the PORT it was started with.
+  server: { proxy: { '^/(api_|sell_|store_|customized_|plugins/|default_template|set_default_template|shop_balance|user_nav_save|calendar_order_list|uploads/|h5/|__test/)': `http://127.0.0.1:${process.env.PORT ?? 8787}` } },
 })

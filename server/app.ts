@@ -8,6 +8,7 @@ import path from 'node:path'
 import { seed, type Db, type StaffAccount } from './db'
 import { modules } from './modules'
 import { randomUUID } from 'node:crypto'
+import { securityHeaders } from './csp'
 
 export interface Reply {
   code: number
@@ -29,8 +30,8 @@ export interface OpContext {
 export type OpHandler = (ctx: OpContext) => Reply | Promise<Reply>
 
 export interface OpOptions {
-  /** 'staff': needs a valid staff token (else 401); 'visitor': a visitor token; 'none': open */
-  auth?: 'staff' | 'visitor' | 'none'
+  /** 'staff': needs a valid staff token (else 401); 'visitor': a visitor token; 'either': one of the two; 'none': open */
+  auth?: 'staff' | 'visitor' | 'either' | 'none'
 }
 
 export interface Server {
@@ -60,8 +61,12 @@ export async function buildServer(opts: { testHooks?: boolean; distDir?: string;
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } })
 
+  // The app's policy and the usual hardening headers on every answer; a page of
+  // the stand-in's own (the authorisation page) sets a stricter policy of its own.
+  const hardening = securityHeaders(process.env.VITE_API_BASE_URL)
   // The app sends these headers on every call; answer the browser's preflight.
   app.addHook('onRequest', async (req, reply) => {
+    reply.headers(hardening)
     reply.header('Access-Control-Allow-Origin', '*')
     reply.header('Access-Control-Allow-Headers', '*')
     if (req.method === 'OPTIONS') return reply.code(204).send()
@@ -89,6 +94,7 @@ export async function buildServer(opts: { testHooks?: boolean; distDir?: string;
           const ctoken = String(req.headers['customer-token'] ?? '')
           const visitorId = ctoken ? db.visitorSessions.get(ctoken) : undefined
           if (auth === 'visitor' && !visitorId) return reply.code(401).send(fail('请先登录'))
+          if (auth === 'either' && !staff && !visitorId) return reply.code(401).send(fail('请先登录'))
           return handler({ db, params, staff, visitorId, req })
         },
       })

@@ -14,6 +14,7 @@ import * as showcaseManage from './ops/showcaseManage'
 import * as staffAdmin from './ops/staffAdmin'
 import * as shopSettings from './ops/shopSettings'
 import * as leads from './ops/leads'
+import * as visitors from './ops/visitors'
 import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
@@ -21,6 +22,9 @@ import * as orders from './ops/orders'
 import * as orderSaves from './ops/orderSaves'
 import * as orderLists from './ops/orderLists'
 import * as printing from './ops/printing'
+import * as orderHistory from './ops/orderHistory'
+import * as makeupOrders from './ops/makeupOrders'
+import * as artistBook from './ops/artistBook'
 import * as contracts from './ops/contracts'
 import * as showcaseSettings from './ops/showcaseSettings'
 
@@ -46,6 +50,7 @@ export const modules: OpModule[] = [
   staffAdmin,
   shopSettings,
   leads,
+  visitors,
   sales,
   artists,
   schedule,
@@ -53,6 +58,9 @@ export const modules: OpModule[] = [
   orderSaves,
   orderLists,
   printing,
+  orderHistory,
+  makeupOrders,
+  artistBook,
   contracts,
   // after the shop settings: a route another module answers is left to it
   showcaseSettings,

@@ -7,11 +7,8 @@ import { fileURLToPath } from 'node:url'
 import type { Server, OpContext, Reply } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
-import type { StaffAccount } from '../db'
-import type { MakeupArtist } from './artists'
-import { daysFromToday } from './dress'
+import { makeupOrders } from './makeupOrders'
 import { ordersOf, type OrderKind } from './orders'
-import { bookArtist } from './schedule'
 
 // Signing contracts. The contract and signature pages open without a sign-in
 // by a bare order id, so the stand-in takes a signature only for an order not
@@ -30,68 +27,8 @@ const SEEDED_SIGNATURE = Buffer.from(
   'base64',
 )
 
-/** A makeup order as the contract reads it; the makeup pages extend these. */
-export interface MakeupOrder {
-  id: number
-  shop_id: number
-  ordernum: string
-  name: string
-  tel: string
-  hunqi: string
-  makeup_id: number
-  /** the makeup window, unix seconds */
-  start: number
-  end: number
-  hotel: string
-  price: string
-  yifu: string
-  pay_method: string
-  beizhu: string
-  user_id: number
-  created_at: string
-  sign_file: string
-  is_complete: number
-}
-
-const unixOf = (day: string, hm: string) => Math.floor(Date.parse(`${day}T${hm}:00+08:00`) / 1000)
-
-function makeupOrders(): MakeupOrder[] {
-  const m = (id: number, name: string, tel: string, day: number, makeup_id: number, fields: Partial<MakeupOrder> = {}): MakeupOrder => {
-    const hunqi = daysFromToday(day)
-    return {
-      id, shop_id: 1, ordernum: `HZ${hunqi.replace(/-/g, '')}${String(id).padStart(2, '0')}`, name, tel, hunqi, makeup_id,
-      start: unixOf(hunqi, '06:00'), end: unixOf(hunqi, '12:00'), hotel: '', price: '800.00', yifu: '0.00', pay_method: '微信',
-      beizhu: '', user_id: 1, created_at: `${daysFromToday(-5)} 14:20:00`, sign_file: '', is_complete: 0, ...fields,
-    }
-  }
-  return [
-    m(1, '唐婉儿', '13855556601', 6, 1, { hotel: '滨江花园酒店 3 楼宴会厅', yifu: '300.00', beizhu: '需跟妆至晚宴' }),
-    m(2, '柳依依', '13855556602', -4, 2, { price: '1200.00', yifu: '1200.00', is_complete: 1, hotel: '城西婚礼堂' }),
-    m(3, '宋知夏', '13855556603', 12, 3, { price: '650.50', hotel: '' }),
-  ]
-}
-
-export function makeupRecord(db: Db, o: MakeupOrder) {
-  const artist = (db.artists as MakeupArtist[]).find((a) => a.id === o.makeup_id)
-  const user = (db.staff as StaffAccount[]).find((u) => u.id === o.user_id)
-  const shop = db.shops.find((x) => x.id === o.shop_id)
-  const config = ((db.printingConfig ?? {}) as Record<number, Record<string, string>>)[o.shop_id] ?? {}
-  const due = Math.max(0, Math.round(Number(o.price) * 100) - Math.round(Number(o.yifu || 0) * 100))
-  return {
-    id: o.id, ordernum: o.ordernum, name: o.name, tel: o.tel, hunqi: o.hunqi, makeup_id: o.makeup_id,
-    makeup: artist ? { id: artist.id, name: artist.name, avatar: artist.avatar, price: artist.price } : null,
-    dangqi: { dangqi_start: o.start, dangqi_end: o.end }, hotel: o.hotel, price: o.price, yifu: o.yifu,
-    wiekuan: (due / 100).toFixed(2), pay_method: o.pay_method, beizhu: o.beizhu, user: user ? { id: user.id, name: user.name } : null,
-    created_at: o.created_at, sign_file: o.sign_file, is_complete: o.is_complete, clothes: [],
-    sign_title: `${shop?.name ?? ''}化妆服务合同`, order_notice: config.makeup_remark ?? '', store_address: config.print_address ?? '',
-    store_phone: config.print_phone || shop?.phone || '', currency_unit: shop?.currency_unit ?? '¥',
-  }
-}
-
 export function seed(db: Db): void {
-  db.makeupOrders = makeupOrders()
-  for (const o of db.makeupOrders as MakeupOrder[]) bookArtist(db, 'makeup', o.id, o.user_id, o.makeup_id, `${o.hunqi} 06:00`, `${o.hunqi} 12:00`)
-  const signed = [...ordersOf(db, 'hs'), ...ordersOf(db, 'sell')].map((o) => o.sign_file).filter(Boolean)
+  const signed = [...ordersOf(db, 'hs'), ...ordersOf(db, 'sell'), ...makeupOrders(db)].map((o) => o.sign_file).filter(Boolean)
   db.signUploads = [...signed] as string[]
   if (!existsSync(UPLOAD_DIR)) mkdirSync(UPLOAD_DIR, { recursive: true })
   for (const file of signed) {
@@ -143,7 +80,7 @@ function sign(kind: OrderKind | 'makeup') {
     const id = text(ctx.params.id)
     const file = text(ctx.params.sign_file)
     if (!DIGITS.test(id)) return fail('订单参数错误')
-    const list = kind === 'makeup' ? (ctx.db.makeupOrders as MakeupOrder[]) : ordersOf(ctx.db, kind)
+    const list = kind === 'makeup' ? makeupOrders(ctx.db) : ordersOf(ctx.db, kind)
     const o = list.find((x) => x.id === Number(id) && (!ctx.staff || x.shop_id === ctx.staff.shop_id))
     if (!o) return fail('订单不存在')
     if (!issued(ctx.db).includes(file)) return fail('签名图片无效，请重新签名')
@@ -155,17 +92,6 @@ function sign(kind: OrderKind | 'makeup') {
 }
 
 export function register(s: Server): void {
-  // open like the dress order details: the contract reads it by id
-  s.op(
-    'POST',
-    'api_makeuporderdetail',
-    (ctx) => {
-      const id = text(ctx.params.id)
-      const o = DIGITS.test(id) ? (ctx.db.makeupOrders as MakeupOrder[]).find((x) => x.id === Number(id) && (!ctx.staff || x.shop_id === ctx.staff.shop_id)) : undefined
-      return o ? ok({ data: makeupRecord(ctx.db, o) }) : fail('订单不存在')
-    },
-    { auth: 'none' },
-  )
   s.op('POST', 'api_order_sign', sign('hs'), { auth: 'none' })
   s.op('POST', 'sell_order_sign', sign('sell'), { auth: 'none' })
   s.op('POST', 'api_makeuporder_sign', sign('makeup'), { auth: 'none' })

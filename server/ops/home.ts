@@ -3,6 +3,8 @@ import { ok, fail } from '../app'
 import type { Db, Shop, StaffAccount } from '../db'
 import { nearOrders } from './orderLists'
 import { dashboardLeads } from './leads'
+import { randomBytes } from 'node:crypto'
+import { scriptLiteral } from '../html'
 
 // The home dashboard and the share-link entry: banners, near orders,
 // the release notice with its read marks, the showcase password and theme of
@@ -102,17 +104,26 @@ function namedShop(db: Db, params: Record<string, unknown>, staff?: StaffAccount
   return shop ?? '店铺不存在'
 }
 
-function authorisationPage(name: string): string {
+/**
+ * The back end's authorisation page, as the app frames it. Its one script
+ * carries a fresh nonce, and its own policy lets nothing else run, so a staff
+ * name that spells markup stays text even if it ever slipped through.
+ */
+function authorisationPage(name: string, nonce: string): string {
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>授权</title><style>body{font-family:sans-serif;padding:24px;color:#333}button{background:#ff6795;color:#fff;border:0;border-radius:24px;padding:12px 28px;font-size:16px}</style></head>
+<title>授权</title><style nonce="${nonce}">body{font-family:sans-serif;padding:24px;color:#333}button{background:#ff6795;color:#fff;border:0;border-radius:24px;padding:12px 28px;font-size:16px}</style></head>
 <body><h3>账号授权</h3><p id="who"></p><button id="grant" type="button">完成授权</button>
-<script>
-document.getElementById('who').textContent = ${JSON.stringify(name)};
+<script nonce="${nonce}">
+document.getElementById('who').textContent = ${scriptLiteral(name)};
 document.getElementById('grant').addEventListener('click', function () {
-  parent.postMessage({ type: 'authorised' }, '*');
+  parent.postMessage({ type: 'authorised' }, location.origin);
   this.textContent = '已授权';
 });
 </script></body></html>`
+}
+
+function authorisationPolicy(nonce: string): string {
+  return `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`
 }
 
 export function register(s: Server): void {
@@ -192,6 +203,8 @@ export function register(s: Server): void {
     const id = token ? db.sessions.get(token) : undefined
     const staff = id ? db.staff.find((x: StaffAccount) => x.id === id) : undefined
     if (!staff) return reply.code(401).type('text/html').send('<!doctype html><meta charset="utf-8"><p>登录已过期</p>')
-    return reply.type('text/html').send(authorisationPage(staff.name))
+    const nonce = randomBytes(16).toString('base64')
+    reply.header('Content-Security-Policy', authorisationPolicy(nonce))
+    return reply.type('text/html').send(authorisationPage(staff.name, nonce))
   })
 }

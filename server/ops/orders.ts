@@ -220,7 +220,7 @@ function saleOrders(): Seeded[] {
     { id: 1, user: 1, name: '陆晓彤', tel: '13833334401', wedding: 8, created: 6, lines: [[2, 3, 0, 1], [3, 4, 0, 1]], fields: { jine: '356.00', yifu: '356.00', xiaoshou_id: 1 } },
     { id: 2, user: 2, name: '范佳琪', tel: '13833334402', wedding: -6, created: 25, lines: [[1, 2, 0, 1]], fields: { jine: '399.00', yifu: '399.00', is_complete: 1, sign_file: '/uploads/sign-s2.png' } },
     // edited in the browser tests: one line from stock (A/a), one made to order (B/b)
-    { id: 3, user: 1, name: '沈若溪', tel: '13833334403', wedding: 12, created: 4, lines: [[1, 2, 501, 1], [4, 7, 502, 0]], fields: { jine: '858.00', yifu: '300.00', is_delivery: 1, delivery_address: '上海市静安区南京西路 1266 号', xiaoshou_id: 2, qudao_id: 5, bills: [bill('微信', 4, '200.00', '定金'), bill('现金', 1, '100.00')], imgs: docs('package-3') } },
+    { id: 3, user: 1, name: '沈若溪', tel: '13833334403', wedding: 12, created: 4, lines: [[1, 2, 501, 1], [4, 7, 502, 0]], fields: { jine: '858.00', yifu: '300.00', is_delivery: 1, delivery_address: '上海市静安区缇芙路 66 号', xiaoshou_id: 2, qudao_id: 5, bills: [bill('微信', 4, '200.00', '定金'), bill('现金', 1, '100.00')], imgs: docs('package-3') } },
     { id: 4, user: 2, name: '钱一诺', tel: '13833334404', wedding: 20, created: 2, lines: [[4, 5, 0, 1], [2, 3, 0, 1]], fields: { jine: '727.00', yifu: '0.00', sign_file: '/uploads/sign-s4.png', assist_xs_id: [1, 2] } },
     { id: 9, user: 1, name: '白芷若', tel: '13833334409', wedding: 18, created: 3, lines: [[3, 4, 0, 1]], fields: { jine: '88.00', yifu: '50.00', yajin: '0.00', order_deduct: '', bills: [bill('支付宝', 3, '50.00')], is_refund: 0 } },
   ]

@@ -1,14 +1,20 @@
 import type { Server, OpContext } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
-import { DAY, centsText, dateTimeOf, dayOf, dayStart, holds, inRange, isDay, monthStart, randomSource } from './ledger'
+import { DAY, centsText, dateTimeOf, dayOf, dayStart, holds, inRange, isDay, parseCents } from './ledger'
+import { book as orderBook, type StoredOrder } from './orders'
+import { makeupOrders, paymentsOfOrder, shopMoment, type StoredMakeupOrder } from './makeupOrders'
+import type { SalesContact } from './sales'
+import type { MakeupArtist } from './artists'
 
 // The report operations: turnover, balance payments, monthly counts, the
 // per-person and per-channel figures, anniversaries and dress rentals. They
-// read one order book: rental and sale dress orders (two tables whose ids
-// overlap), makeup orders, sales people, channels, makeup artists and dresses.
-// Every figure is summed in whole cents. Dress reports count rental orders
-// only: their rows open order details without `is_sell`.
+// read the shop's own books as the order pages do: rental and sale dress
+// orders (two tables whose ids overlap), makeup orders, the sales directory,
+// makeup artists and the lease dresses. Each order is read once into the
+// report view below (amount and payments in whole cents), so every figure is
+// summed in cents. Dress reports count rental orders only: their rows open
+// order details without `is_sell`.
 
 export interface Payment {
   cents: number
@@ -44,8 +50,6 @@ export interface Contact {
   shop_id: number
   name: string
   tel: string
-  /** removed from the directory; its orders keep the id */
-  removed?: boolean
 }
 
 export interface Artist extends Contact {
@@ -60,6 +64,7 @@ export interface BookDress {
   avatar: string
 }
 
+/** The report view of the shop's books; a person or channel gone from the directory is simply not among them. */
 export interface OrderBook {
   rentals: BookOrder[]
   sales: BookOrder[]
@@ -70,151 +75,6 @@ export interface OrderBook {
   dresses: BookDress[]
 }
 
-const CUSTOMERS = ['陈思雨', '王梓涵', '李若彤', '赵可欣', '刘佳怡', '孙婉清', '周雅琪', '吴若曦', '郑欣然', '黄诗涵', '何静怡', '林语嫣', '许心怡', '马晓晴', '罗梦瑶', '高雨桐', '谢安琪', '宋知夏', '唐婧雯', '韩沐晨']
-const DRESSES = [
-  ['云裳主纱', 'HS-1001'],
-  ['月光拖尾婚纱', 'HS-1002'],
-  ['星河抹胸婚纱', 'HS-1003'],
-  ['晨露齐地婚纱', 'HS-1004'],
-  ['锦绣龙凤褂', 'XH-2001'],
-  ['金丝秀禾服', 'XH-2002'],
-  ['酒红敬酒服', 'JJ-3001'],
-  ['香槟鱼尾礼服', 'JJ-3002'],
-  ['雾蓝出门纱', 'CM-4001'],
-  ['珍珠小拖尾', 'HS-1005'],
-  ['藏青西装套装', 'XZ-5001'],
-  ['米白伴娘裙', 'BN-6001'],
-]
-
-function pick<T>(rnd: () => number, list: T[]): T {
-  return list[Math.floor(rnd() * list.length) % list.length]
-}
-
-function tel(rnd: () => number): string {
-  return '13' + String(Math.floor(rnd() * 10)) + String(Math.floor(rnd() * 1e8)).padStart(8, '0')
-}
-
-/** A moment of the shop's month `ago` months back, never later than now. */
-function createdIn(now: number, ago: number, f: number): number {
-  const start = monthStart(now, ago)
-  const end = ago === 0 ? now : monthStart(now, ago - 1)
-  return Math.floor(start + (end - start) * f)
-}
-
-/** Payments: a deposit when the order is made, often a balance months later. */
-function paymentsOf(rnd: () => number, now: number, created: number, cents: number): Payment[] {
-  const deposit = Math.round((cents * (0.3 + rnd() * 0.3)) / 100) * 100
-  const out: Payment[] = [{ cents: deposit, at: created }]
-  const later = created + Math.floor(30 + rnd() * 150) * DAY
-  if (rnd() < 0.8 && later < now) {
-    const full = rnd() < 0.7
-    out.push({ cents: full ? cents - deposit : Math.round((cents - deposit) / 200) * 100, at: later })
-  }
-  return out
-}
-
-export function seedBook(now: number, stock?: BookDress[]): OrderBook {
-  const rnd = randomSource(9105)
-  const people: Contact[] = [
-    { id: 1, shop_id: 1, name: '顾晓彤', tel: '13611110001' },
-    { id: 2, shop_id: 1, name: '沈嘉怡', tel: '13611110002' },
-    { id: 3, shop_id: 1, name: '陆一鸣', tel: '13611110003' },
-    { id: 4, shop_id: 1, name: '方可', tel: '13611110004', removed: true },
-  ]
-  const channels: Contact[] = [
-    { id: 1, shop_id: 1, name: '到店自然客', tel: '' },
-    { id: 2, shop_id: 1, name: '婚博会', tel: '' },
-    { id: 3, shop_id: 1, name: '老客转介绍', tel: '' },
-    { id: 4, shop_id: 1, name: '线上平台', tel: '' },
-  ]
-  const artists: Artist[] = [
-    { id: 1, shop_id: 1, name: '苏蔓', tel: '13711112001', price: 88000 },
-    { id: 2, shop_id: 1, name: '叶青', tel: '13711112002', price: 128000 },
-    { id: 3, shop_id: 1, name: '白露', tel: '13711112003', price: 66000 },
-  ]
-  // The order lines name dresses of the shop's lease stock when there is one.
-  const own: BookDress[] = DRESSES.map(([name, model], i) => ({ id: i + 1, shop_id: 1, name, model, avatar: `/api_report_dress/dress-${(i % 6) + 1}.svg` }))
-  const dresses = stock?.some((d) => d.shop_id === 1) ? stock.filter((d) => d.shop_id === 1) : own
-
-  const rentals: BookOrder[] = []
-  const sales: BookOrder[] = []
-  for (let i = 0; i < 60; i++) {
-    const ago = Math.floor(i / 5)
-    const slot = i % 5
-    const created = createdIn(now, ago, (slot + 0.5) / 5)
-    const isSale = slot === 4 && ago % 2 === 0
-    // This month has orders of three channels, last month of two.
-    const qudao = ago === 0 ? [1, 2, 3, 1, 2][slot] : ago === 1 ? [1, 2, 1, 2, 1][slot] : pick(rnd, channels).id
-    const xiaoshou = ago === 0 && slot === 1 ? 4 : ago % 4 === 3 && slot === 2 ? 4 : 1 + Math.floor(rnd() * 3)
-    // Orders from eleven months back married soon after: their first anniversaries come in the next weeks.
-    const hunqiAt = ago === 11 ? created + Math.floor(8 + rnd() * 20) * DAY : created + Math.floor(25 + rnd() * 170) * DAY
-    const cents = isSale ? (1800 + Math.floor(rnd() * 40) * 100) * 100 : (2600 + Math.floor(rnd() * 90) * 100) * 100
-    const payments = paymentsOf(rnd, now, created, cents)
-    const paid = payments.reduce((s, p) => s + p.cents, 0)
-    const married = hunqiAt < now
-    const order: BookOrder = {
-      id: isSale ? sales.length + 1 : rentals.length + 1,
-      shop_id: 1,
-      ordernum: (isSale ? 'XS' : 'HS') + dayOf(created).replace(/-/g, '') + String(i + 1).padStart(2, '0'),
-      name: CUSTOMERS[i % CUSTOMERS.length],
-      tel: tel(rnd),
-      hunqi: dayOf(hunqiAt),
-      created_at: created,
-      updated_at: payments[payments.length - 1].at,
-      cents,
-      payments,
-      is_complete: paid >= cents && married ? 1 : 0,
-      is_refund: married && !isSale && rnd() < 0.55 ? 1 : 0,
-      xiaoshou_id: xiaoshou,
-      qudao_id: qudao,
-      makeup_id: !isSale && rnd() < 0.6 ? pick(rnd, artists).id : null,
-      user_id: ago === 11 && slot === 2 ? null : rnd() < 0.6 ? 1 : 2,
-      lines: [pick(rnd, dresses).id, ...(rnd() < 0.5 ? [pick(rnd, dresses).id] : [])],
-    }
-    ;(isSale ? sales : rentals).push(order)
-  }
-
-  const makeups: MakeupBookOrder[] = []
-  for (let i = 0; i < 25; i++) {
-    const ago = Math.floor((i * 12) / 25)
-    const created = createdIn(now, ago, ((i * 7) % 10) / 10 + 0.05)
-    const artist = artists[i % artists.length]
-    const cents = artist.price + Math.floor(rnd() * 5) * 10000
-    const payments = paymentsOf(rnd, now, created, cents)
-    const paid = payments.reduce((s, p) => s + p.cents, 0)
-    const hunqiAt = created + Math.floor(10 + rnd() * 90) * DAY
-    makeups.push({
-      id: i + 1,
-      shop_id: 1,
-      ordernum: 'HZ' + dayOf(created).replace(/-/g, '') + String(i + 1).padStart(2, '0'),
-      name: CUSTOMERS[(i * 3 + 5) % CUSTOMERS.length],
-      tel: tel(rnd),
-      hunqi: dayOf(hunqiAt),
-      created_at: created,
-      updated_at: payments[payments.length - 1].at,
-      cents,
-      payments,
-      is_complete: paid >= cents && hunqiAt < now ? 1 : 0,
-      is_refund: 0,
-      xiaoshou_id: 1 + (i % 3),
-      qudao_id: 1 + (i % 4),
-      makeup_id: artist.id,
-      user_id: 1,
-    })
-  }
-  return { rentals, sales, makeups, people, channels, artists, dresses }
-}
-
-/** The lease dresses of the dress stock, as the rental counts read them. */
-function leaseStock(db: Db): BookDress[] | undefined {
-  if (!Array.isArray(db.dresses)) return undefined
-  return (db.dresses as Record<string, any>[]).map((d) => ({ id: Number(d.id), shop_id: Number(d.shop_id), name: String(d.name ?? ''), model: String(d.xinghao ?? ''), avatar: String(d.avatar ?? '') }))
-}
-
-export function seed(db: Db): void {
-  db.orderBook = seedBook(Date.now(), leaseStock(db))
-}
-
 // ---------------------------------------------------------------- reading
 
 const text = (v: unknown): string => (v == null ? '' : String(v))
@@ -222,19 +82,84 @@ const sumCents = (list: { cents: number }[]) => list.reduce((s, x) => s + x.cent
 const paidOf = (o: MakeupBookOrder) => sumCents(o.payments)
 const createdDay = (o: MakeupBookOrder) => dayOf(o.created_at)
 
-function bookOf(ctx: OpContext): OrderBook {
-  const b = ctx.db.orderBook as OrderBook
-  const shop = ctx.staff!.shop_id
-  const mine = <T extends { shop_id: number }>(l: T[]) => l.filter((x) => x.shop_id === shop)
+/** The lease dresses of the dress stock, as the rental counts read them. */
+function leaseStock(db: Db): BookDress[] {
+  return ((db.dresses ?? []) as Record<string, any>[]).map((d) => ({ id: Number(d.id), shop_id: Number(d.shop_id), name: String(d.name ?? ''), model: String(d.xinghao ?? ''), avatar: String(d.avatar ?? '') }))
+}
+
+/** A directory id as stored (an id, or the name typed in the form); a typed name counts for nobody. */
+const directoryId = (v: unknown): number | null => (typeof v === 'number' ? v : /^\d+$/.test(String(v ?? '')) ? Number(v) : null)
+
+const momentOf = (v: string): number => {
+  const ms = shopMoment(v)
+  return Number.isFinite(ms) ? ms : 0
+}
+
+/** A dress order as the reports read it. */
+export function fromDressOrder(o: StoredOrder): BookOrder {
+  const payments = paymentsOfOrder(o)
+  const created = momentOf(o.created_at)
   return {
-    rentals: mine(b.rentals),
-    sales: mine(b.sales),
-    makeups: mine(b.makeups),
-    people: mine(b.people),
-    channels: mine(b.channels),
-    artists: mine(b.artists),
-    // the dress stock as it stands now (renamed or added dresses included)
-    dresses: mine(leaseStock(ctx.db) ?? b.dresses),
+    id: o.id,
+    shop_id: o.shop_id,
+    ordernum: o.ordernum,
+    name: o.name,
+    tel: o.tel,
+    hunqi: o.hunqi,
+    created_at: created,
+    updated_at: payments.length ? payments[payments.length - 1].at : created,
+    cents: parseCents(o.jine) || 0,
+    payments,
+    is_complete: Number(o.is_complete) ? 1 : 0,
+    is_refund: Number(o.is_refund) ? 1 : 0,
+    xiaoshou_id: directoryId(o.xiaoshou_id),
+    qudao_id: directoryId(o.qudao_id),
+    makeup_id: o.makeup_id ?? null,
+    user_id: o.user_id,
+    lines: o.lines.map((l) => l.dress_id),
+  }
+}
+
+/** A makeup order as the reports read it. */
+export function fromMakeupOrder(o: StoredMakeupOrder): MakeupBookOrder {
+  const payments = paymentsOfOrder(o)
+  const created = momentOf(o.created_at)
+  return {
+    id: o.id,
+    shop_id: o.shop_id,
+    ordernum: o.ordernum,
+    name: o.name,
+    tel: o.tel,
+    hunqi: o.hunqi,
+    created_at: created,
+    updated_at: payments.length ? payments[payments.length - 1].at : created,
+    cents: parseCents(o.price) || 0,
+    payments,
+    is_complete: Number(o.is_complete) ? 1 : 0,
+    is_refund: 0,
+    xiaoshou_id: null,
+    qudao_id: null,
+    makeup_id: o.makeup_id,
+    user_id: o.user_id,
+  }
+}
+
+/** The shop's books as they stand now (orders saved, edited or deleted included). */
+function bookOf(ctx: OpContext): OrderBook {
+  const shop = ctx.staff!.shop_id
+  const db = ctx.db
+  const mine = <T extends { shop_id: number }>(l: T[]) => l.filter((x) => x.shop_id === shop)
+  const orders = orderBook(db)
+  const directory = mine((db.salesContacts ?? []) as SalesContact[])
+  const contact = (c: SalesContact): Contact => ({ id: c.id, shop_id: c.shop_id, name: c.name, tel: c.tel })
+  return {
+    rentals: mine(orders.hsOrders ?? []).map(fromDressOrder),
+    sales: mine(orders.sellOrders ?? []).map(fromDressOrder),
+    makeups: mine(makeupOrders(db)).map(fromMakeupOrder),
+    people: directory.filter((c) => c.types === 0).map(contact),
+    channels: directory.filter((c) => c.types === 1).map(contact),
+    artists: mine((db.artists ?? []) as MakeupArtist[]).map((a) => ({ id: a.id, shop_id: a.shop_id, name: a.name, tel: a.tel, price: parseCents(a.price) || 0 })),
+    dresses: mine(leaseStock(db)),
   }
 }
 
@@ -331,7 +256,7 @@ function monthlyCounts(list: MakeupBookOrder[], start: string, end: string) {
 }
 
 /** A person's or a channel's label record: "null" once the person was removed. */
-const contactOut = (c: Contact | undefined) => (c && !c.removed ? { id: c.id, name: c.name, tel: c.tel } : 'null')
+const contactOut = (c: Contact | undefined) => (c ? { id: c.id, name: c.name, tel: c.tel } : 'null')
 
 function reportRow(o: MakeupBookOrder, amountField: 'jine' | 'price') {
   return {
@@ -364,20 +289,9 @@ function anniversaryOf(hunqi: string): string {
   return `${y + 1}-${String(m).padStart(2, '0')}-${String(Math.min(d, last)).padStart(2, '0')}`
 }
 
-function svgDress(n: number): string {
-  const tint = ['#fde3ec', '#f3e8ff', '#e6f0ff', '#fff1d6', '#e9f8ef', '#f0f0f0'][(n - 1) % 6]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><rect width="300" height="300" fill="${tint}"/><path d="M130 60h40l10 40-15 25 55 115H80l55-115-15-25z" fill="#fff" stroke="#e0a6b8" stroke-width="4"/><circle cx="150" cy="48" r="10" fill="#e0a6b8"/></svg>`
-}
-
 export function register(s: Server): void {
   const refuse = (id: number) => fail(`权限不足（${id}）`)
   const guard = (id: number, fn: (ctx: OpContext) => ReturnType<typeof ok>) => (ctx: OpContext) => (holds(ctx.staff, id) ? fn(ctx) : refuse(id))
-
-  s.app.get('/api_report_dress/:name', async (req, reply) => {
-    const n = /^dress-(\d)\.svg$/.exec(String((req.params as { name: string }).name))
-    if (!n) return reply.code(404).send('not found')
-    return reply.type('image/svg+xml').send(svgDress(Number(n[1])))
-  })
 
   const turnoverOp = (kind: 'rentals' | 'makeups', withArtist = false) => (ctx: OpContext) => {
     const r = rangeOf(ctx.params)
@@ -495,7 +409,7 @@ export function register(s: Server): void {
         number += g.num
         cents += g.cents
         const person = book.people.find((c) => c.id === g.id)
-        total[key] = { time: g.time, num: g.num, sum_price: centsText(g.cents), salesperson: person && !person.removed ? { name: person.name, tel: person.tel } : { name: String(g.id), tel: '' } }
+        total[key] = { time: g.time, num: g.num, sum_price: centsText(g.cents), salesperson: person ? { name: person.name, tel: person.tel } : { name: String(g.id), tel: '' } }
       }
       return ok({ data: { number, price: centsText(cents), total } })
     }),
@@ -514,7 +428,7 @@ export function register(s: Server): void {
       const list = book.rentals.filter((o) => o.qudao_id != null && inRange(createdDay(o), r.start, r.end))
       const name = (id: number | null) => {
         const c = book.channels.find((x) => x.id === id)
-        return { name: c && !c.removed ? c.name : String(id) }
+        return { name: c ? c.name : String(id) }
       }
       return ok({
         data: {
@@ -573,19 +487,4 @@ export function register(s: Server): void {
       return ok({ re })
     }),
   )
-
-  // The order pages' own operations answer these once they are in; until
-  // then the reports still open with the artists and re-read orders.
-  if (!s.app.hasRoute({ method: 'GET', url: '/api_allmakeup' })) {
-    s.op('GET', 'api_allmakeup', (ctx) => ok({ data: bookOf(ctx).artists.map((a) => ({ id: a.id, name: a.name, tel: a.tel, price: centsText(a.price) })) }))
-  }
-  if (!s.app.hasRoute({ method: 'POST', url: '/api_orderdetail' })) {
-    s.op('POST', 'api_orderdetail', (ctx) => {
-      const id = text(ctx.params.id)
-      const o = /^\d+$/.test(id) ? bookOf(ctx).rentals.find((x) => x.id === Number(id)) : undefined
-      if (!o) return fail('订单不存在')
-      const { amount_ago: _ago, ...row } = turnoverRow(o, '', '')
-      return ok({ data: { ...row, is_sell: 0 } })
-    })
-  }
 }

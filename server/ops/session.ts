@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { Server, OpContext } from '../app'
 import { ok, fail } from '../app'
 import type { Db, NavSlot, StaffAccount, Visitor, CartGroupRecord } from '../db'
+import { takeVisitorTicket } from './visitors'
 import { consumeSmsCode } from './signin'
 
 // Staff and visitor sessions, the staff member's rights, the showcase tab
@@ -191,6 +192,9 @@ export function register(s: Server): void {
       const shopId = Number(text(params.shop_id))
       if (!PHONE.test(phone)) return fail('手机号码格式有误')
       if (!db.shops.some((x) => x.id === shopId)) return fail('店铺不存在')
+      // A phone number alone proves nothing: the sign-in carries the one-use
+      // ticket that the messenger's authorisation of this phone answered.
+      if (!takeVisitorTicket(db, phone, text(params.ticket))) return fail('授权已失效，请重新授权')
       const visitors = db.visitors as Visitor[]
       let v = visitors.find((x) => x.phone === phone && x.shop_id === shopId)
       if (!v) {
@@ -245,6 +249,7 @@ export function register(s: Server): void {
     if (!saved) return fail('请选择文件')
     return ok({ path: `/uploads/${saved}` }, '上传成功')
   }
-  s.op('POST', 'api_uploads', upload)
+  // A showcase visitor uploads an avatar with the visitor token.
+  s.op('POST', 'api_uploads', upload, { auth: 'either' })
   // the signature upload is the contract module's: open, PNG or JPEG, small
 }

@@ -117,8 +117,8 @@ export function seedShowcase(): Record<number, ShowcaseShopContent> {
         { id: 303, title: '客片花絮', video_url: '', img: img('video-cover'), sort: 1 },
       ],
       contact: {
-        address: '上海市静安区南京西路1266号',
-        house_number: '恒隆广场2楼',
+        address: '上海市静安区缇芙路66号',
+        house_number: '缇芙里2楼',
         phone: '400-820-1314',
         wechat: 'tavrin_bridal',
         wechat_code: img('qr'),
@@ -146,9 +146,9 @@ export function seedShowcase(): Record<number, ShowcaseShopContent> {
         item(131, 2, '主理人 Vivian', img('team-4')),
       ],
       packages: [
-        pkg(221, 'Pronovias 代理系列', '500', [img('package-6'), img('package-1'), img('package-2')], { cate_id: 21, remark: '西班牙高定婚纱，含头纱与裙撑' }),
+        pkg(221, '星河高定系列', '500', [img('package-6'), img('package-1'), img('package-2')], { cate_id: 21, remark: '手工高定婚纱，含头纱与裙撑' }),
         pkg(222, '澜庭自有品牌', '80.5', [img('package-2')], { cate_id: 22, remark: '轻婚纱' }),
-        pkg(223, 'Vera 系列', '120', [], { cate_id: 21, remark: '暂无封面' }),
+        pkg(223, '月光系列', '120', [], { cate_id: 21, remark: '暂无封面' }),
         pkg(224, '秀禾礼服', '260', [img('package-4')], { cate_id: 23, remark: '中式' }),
       ],
       categories: [

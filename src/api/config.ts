@@ -98,6 +98,15 @@ function isAccepted(body: unknown): body is ServerReply {
   return typeof code === 'number' && (ACCEPTED_CODES as readonly number[]).includes(code)
 }
 
+// Failures that are the server's own answer refusing the call, as against a
+// lost answer or an error status.
+const refusals = new WeakSet<object>()
+
+/** Whether a failed call was refused by the server's answer (status 200, a code the client does not take). */
+export function isRefusal(failure: unknown): boolean {
+  return failure !== null && typeof failure === 'object' && refusals.has(failure)
+}
+
 /**
  * The reply rules: completes with the reply or fails after telling the user.
  * `tokenWithheld`: a staff token is stored but share mode kept it off this
@@ -109,7 +118,9 @@ function applyReplyRules<T>(res: RequestResult, tokenSent: boolean, tokenWithhel
     if (isAccepted(body)) return Promise.resolve(body as ServerReply<T>)
     hideLoading()
     tellRefusal(body)
-    return Promise.reject(failureOf(body, res.statusCode))
+    const failure = failureOf(body, res.statusCode)
+    if (failure && typeof failure === 'object') refusals.add(failure)
+    return Promise.reject(failure)
   }
   if (res.statusCode === 401) {
     hideLoading()
@@ -169,13 +180,25 @@ export async function callApi<T = any>(opts: CallOptions): Promise<ServerReply<T
 }
 
 /**
+ * Who an upload is from: in share mode the visitor (the staff token stays on
+ * the device there, as for every other request), else the staff member.
+ */
+function uploadHeaders(): Record<string, string> {
+  if (session.inShareMode()) {
+    const customerToken = getStorageSync('customerToken')
+    return customerToken ? { 'customer-token': String(customerToken) } : {}
+  }
+  const token = getStorageSync('token')
+  return { token: token ? String(token) : '' }
+}
+
+/**
  * Uploads one file beside the client: its own target, only the staff token as
- * header, and its own refusal rule (the server's msg for 4000 ms).
+ * header (the visitor's in share mode), and its own refusal rule (the server's msg for 4000 ms).
  */
 export async function uploadImg(req: UploadRequest): Promise<ServerReply<{ path: string }>> {
   const type = Number(req.type ?? 0)
   const url = BaseUrl + (type === 1 ? '/api_sign_uploads' : '/api_uploads')
-  const token = getStorageSync('token')
   let res: UploadResult
   try {
     res = await uploadFile({
@@ -183,7 +206,7 @@ export async function uploadImg(req: UploadRequest): Promise<ServerReply<{ path:
       filePath: req.file,
       name: 'picture',
       formData: { oldFile: req.oldFile ?? '' },
-      header: { token: token ? String(token) : '' },
+      header: uploadHeaders(),
       timeout: UPLOAD_TIMEOUT_MS,
     })
   } catch (err) {

@@ -2,6 +2,7 @@ import { store } from '@/store'
 import { api } from '@/api'
 import type { ServerReply } from '@/api/config'
 import { isSuccess } from './success'
+import { firstImage } from './imageList'
 
 // The customer showcase has two families of server operations: the "api_"
 // ones serve the theme "default", the "customized_" ones every other theme.
@@ -229,21 +230,12 @@ export function mapsUrl(point: MapPoint, label: string, platform: 'android' | 'i
 }
 
 /**
- * A package's `picture` arrives as JSON text of a list of addresses: the
- * first one is the cover; empty text gives an empty cover. A plain address
- * (not JSON) is taken as it is.
+ * A package's cover: the first of its pictures, read by the one picture-list
+ * reader (a list, JSON text, or the comma text a management save sends); ""
+ * when there is none.
  */
 export function firstPicture(picture: unknown): string {
-  if (Array.isArray(picture)) return picture.length ? String(picture[0] ?? '') : ''
-  const text = picture == null ? '' : String(picture).trim()
-  if (!text) return ''
-  try {
-    const parsed = JSON.parse(text)
-    if (Array.isArray(parsed)) return parsed.length ? String(parsed[0] ?? '') : ''
-    return typeof parsed === 'string' ? parsed : ''
-  } catch {
-    return text
-  }
+  return firstImage(picture)
 }
 
 /** How the tiles of the works mosaic are grouped, by the number of works. */

@@ -18,7 +18,9 @@ export async function pickPictures(held: number, max: number, tooMany: string): 
   if (room <= 0) return []
   let paths: string[]
   try {
-    paths = (await choosePic(room, 0, 0)).filter((p) => typeof p === 'string' && p !== '')
+    // With one place left the dialog still takes several files (a browser's
+    // single-file dialog would hide that a larger choice is refused).
+    paths = (await choosePic(max > 1 ? Math.max(room, 2) : room, 0, 0)).filter((p) => typeof p === 'string' && p !== '')
   } catch {
     return []
   }

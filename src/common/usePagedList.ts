@@ -40,6 +40,14 @@ export interface PagedListOptions<T> {
   reachBottom?: boolean
   /** runs after every page that was used, with the page number */
   onPage?: (page: number, rows: T[]) => void
+  /**
+   * The page to ask next, from the rows listed when it is asked (by default
+   * the page after the last one asked). A list whose rows the user removes
+   * on the server asks the page that now holds its first unseen row.
+   */
+  nextPage?: (rows: T[]) => number
+  /** with `nextPage`: a row's identity, so a row already listed is not listed twice */
+  key?: (row: T) => unknown
 }
 
 export interface PagedList<T> {
@@ -73,11 +81,14 @@ export function usePagedList<T = Record<string, any>>(opts: PagedListOptions<T>)
   let page = 1
   let hasMore = true
   let seq = 0
+  /** a page has been answered since the last restart */
+  let answered = false
 
   async function loadPage(): Promise<void> {
     if (busy.value || !hasMore) return
     const mine = seq
-    const asked = page
+    // Counted from the rows at the time of asking: a removal since the last answer counts.
+    const asked = opts.nextPage && answered ? Math.max(1, opts.nextPage(rows.value)) : page
     busy.value = true
     status.value = 'loading'
     let res: ServerReply
@@ -95,9 +106,18 @@ export function usePagedList<T = Record<string, any>>(opts: PagedListOptions<T>)
     if (mine !== seq) return
     busy.value = false
     failed.value = false
+    answered = true
     const { rows: raw, lastPage } = read(res)
-    const list = recordsOf(raw).map((r) => (opts.map ? opts.map(r) : (r as T)))
-    rows.value = asked === 1 ? list : [...rows.value, ...list]
+    let list = recordsOf(raw).map((r) => (opts.map ? opts.map(r) : (r as T)))
+    // Page 1 replaces the rows; a list that picks its own next page appends
+    // even to page 1, which it asks again after a removal (rows are emptied on restart).
+    const append = asked !== 1 || !!opts.nextPage
+    if (append && opts.key) {
+      const key = opts.key
+      const listed = new Set(rows.value.map((r) => key(r)))
+      list = list.filter((r) => !listed.has(key(r)))
+    }
+    rows.value = append ? [...rows.value, ...list] : list
     const last = Number(lastPage)
     if (Number.isFinite(last) && asked < last) {
       page = asked + 1
@@ -113,6 +133,7 @@ export function usePagedList<T = Record<string, any>>(opts: PagedListOptions<T>)
   async function restart(): Promise<void> {
     seq++
     page = 1
+    answered = false
     hasMore = true
     busy.value = false
     failed.value = false

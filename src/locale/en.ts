@@ -20,6 +20,7 @@ const en = {
   search: 'Search',
   sign: 'Sign',
   signed: 'Signed',
+  not_signed: 'Not Signed',
   not_logged_tips: 'You have not logged in, do you log in now?',
   not_auth: 'Insufficient permissions!',
   empty: 'None for the time being',
@@ -494,6 +495,8 @@ const en = {
     customer_phone_tips: 'Please enter the customer phone',
     address_tips: 'Please enter the hotel or address',
     same_time_tips: 'Starting the same time as the end, please choose again',
+    period_start: 'Start',
+    period_end: 'End',
   },
   makeup_order_list: {
     navbar: 'Makeup Orders',

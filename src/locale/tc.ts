@@ -20,6 +20,7 @@ const tc = {
   search: '搜索',
   sign: '簽署',
   signed: '已簽署',
+  not_signed: '未簽署',
   not_logged_tips: '您還未登錄，是否立即登錄？',
   not_auth: '權限不足！',
   empty: '暫無',
@@ -494,6 +495,8 @@ const tc = {
     customer_phone_tips: '請輸入客戶電話',
     address_tips: '請輸入酒店或地址',
     same_time_tips: '開始和結束時間相同，請重新選擇',
+    period_start: '開始',
+    period_end: '結束',
   },
   makeup_order_list: {
     navbar: '化妝訂單',

@@ -20,6 +20,7 @@ const zh = {
   search: '搜索',
   sign: '签署',
   signed: '已签署',
+  not_signed: '未签署',
   not_logged_tips: '您还未登录，是否立即登录',
   not_auth: '权限不足！',
   empty: '暂无',
@@ -494,6 +495,8 @@ const zh = {
     customer_phone_tips: '请输入客户电话',
     address_tips: '请输入酒店或地址',
     same_time_tips: '开始和结束时间相同，请重新选择',
+    period_start: '开始',
+    period_end: '结束',
   },
   makeup_order_list: {
     navbar: '化妆订单',

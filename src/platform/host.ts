@@ -48,6 +48,10 @@ export interface HostProfileResult {
 
 export interface TavrinHost {
   login?(): Promise<HostLoginResult>
+  /** resolves while the messenger login session is still valid, fails once it has lapsed */
+  checkSession?(): Promise<void>
+  /** the app id of the messenger mini-program the app runs in */
+  getAppId?(): string | Promise<string>
   /** the messenger profile, behind the platform's consent dialog */
   getUserProfile?(opts: { desc: string; lang: string }): Promise<HostProfileResult>
   getPhoneNumber?(): Promise<HostPhoneResult>

@@ -27,6 +27,22 @@ export function originOf(address: string): string {
   }
 }
 
+/**
+ * Whether following a link would leave the app's own origin. The address is
+ * read the way the browser reads it, so "//host", "/\host" and "\\host"
+ * count as the other host they are.
+ */
+export function leavesApp(address: string): boolean {
+  const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
+  try {
+    const url = new URL(address, base)
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+    return url.origin !== new URL(base).origin
+  } catch {
+    return false
+  }
+}
+
 /** Opens an http(s) address outside the app (a new browser tab). False when the address is refused. */
 export function openExternal(address: string): boolean {
   const url = safeWebAddress(address)

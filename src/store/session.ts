@@ -13,10 +13,12 @@ import {
   $emit,
 } from '@/platform'
 import { api } from '@/api'
+import { isRefusal } from '@/api/config'
 import { applyLang, t as text } from '@/common/locale'
 import type { LoginRequest, MessengerLoginRequest, ServerReply, ShareCard, ShopSettings, ShowcaseVisitor, StaffUser } from '@/api/types'
 import { isEmpty, inShareMode, storedCopy as stored, sessionToken, type State } from './state'
 import { cartMutations } from './cart'
+import { removeSignOutKeys } from '@/pages/set/cache'
 
 export const SIGN_IN_RELAUNCH_MS = 1500
 export const UNBOUND_REDIRECT_MS = 2000
@@ -104,6 +106,7 @@ export const sessionMutations = {
     removeStorageSync('token')
     removeStorageSync('user')
     removeStorageSync('cart')
+    removeSignOutKeys()
     sessionMutations.setLogin(s)
     cartMutations.setCartBadge(s)
     hideLoading()
@@ -219,11 +222,20 @@ export const sessionActions = {
 
   async updateCustomerInfo({ commit }: Ctx) {
     const sentWith = visitorToken()
-    const res = await settle(api.getCustomerUserInfo())
+    let res: ServerReply | undefined
+    let refused = false
+    try {
+      res = await api.getCustomerUserInfo()
+    } catch (failure) {
+      refused = isRefusal(failure)
+    }
     // An answer for a visitor who has since signed out, or been replaced by
     // another, is nobody's now: it must neither store a profile nor end the
     // session that holds the device today.
     if (visitorToken() !== sentWith) return undefined
+    // A lost answer or a server error says nothing about the visitor's
+    // session: the visitor stays signed in and the next show asks again.
+    if (!res && !refused) return undefined
     const info = res?.data?.user_info
     if (!res || !info || typeof info !== 'object') {
       textToast(t('login.expired', '当前登录已过期'))

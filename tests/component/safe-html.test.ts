@@ -85,7 +85,7 @@ removeOwner.removeChild = function <T extends Node>(this: Node, child: T): T {
 }
 
 const { default: SafeHtml } = await import('@/components/safe-html/safe-html.vue')
-const { sanitizeHtml } = await import('@/common/sanitize')
+const { sanitizeHtml, cleanStyle } = await import('@/common/sanitize')
 
 // Everything an attacker could put into a help article or an editor field.
 // (The svg comes last: happy-dom's parser drops whatever follows a script in it.)
@@ -243,5 +243,67 @@ describe('sanitizeHtml', () => {
   it('is stable: cleaning twice changes nothing more', () => {
     const once = sanitizeHtml(HOSTILE)
     expect(sanitizeHtml(once)).toBe(once)
+  })
+})
+
+describe('server HTML stays in its box', () => {
+  it.each([
+    ['position: fixed; inset: 0; z-index: 9999; background: #fff', 'background: #fff'],
+    ['position:absolute;top:0;left:0;width:100%', 'width: 100%'],
+    ['color: red; font-size: 14px; font-weight: bold', 'color: red; font-size: 14px; font-weight: bold'],
+    ['text-align: center; text-decoration: underline; line-height: 1.8', 'text-align: center; text-decoration: underline; line-height: 1.8'],
+    ['margin: 0 auto; padding: 4px 8px; height: 40px', 'margin: 0 auto; padding: 4px 8px; height: 40px'],
+    ['margin-top: -400px; color: blue', 'color: blue'],
+    ['margin: 0 -.5em', ''],
+    ['transform: translateY(-100%); float: left; display: block', ''],
+    ['background: url(https://evil.example/x.png); color: red', 'color: red'],
+    ['background-color: var(--x)', ''],
+    ['font-family: "A;B", serif; color: red', 'font-family: "A;B", serif; color: red'],
+    ['po\\73 ition: fixed', ''],
+    ['color: re\\64', ''],
+    ['Z-INDEX: 10; COLOR: Red', 'color: Red'],
+    ['', ''],
+  ])('style %j keeps %j', (style, kept) => {
+    expect(cleanStyle(style)).toBe(kept)
+  })
+
+  it('a fixed full-screen block loses its layout and keeps its text; an emptied style goes', () => {
+    const html = sanitizeHtml('<div id="o" style="position:fixed;inset:0;z-index:99999">Please sign in again</div><p id="p" style="position:absolute">x</p>')
+    const box = document.createElement('div')
+    box.innerHTML = html
+    expect(box.querySelector('#o')!.getAttribute('style')).toBeNull()
+    expect(box.querySelector('#p')!.hasAttribute('style')).toBe(false)
+    expect(box.textContent).toContain('Please sign in again')
+  })
+
+  it("drops classes, which would lend the app's own layout (a Vant overlay)", () => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml('<div id="c" class="van-overlay tv-page">x</div>')
+    expect(box.querySelector('#c')!.hasAttribute('class')).toBe(false)
+  })
+
+  it.each([
+    ['//evil.example/login', '_blank'],
+    ['/\\evil.example/login', '_blank'],
+    ['\\\\evil.example', '_blank'],
+    ['https://evil.example', '_blank'],
+    ['HTTP://EVIL.EXAMPLE', '_blank'],
+    [`${location.origin}/#/pages/help/help`, undefined],
+    ['/pages/help/help?id=3', undefined],
+    ['#/pages/help/help?id=3', undefined],
+    ['help?id=3', undefined],
+  ])('a link to %j opens with target %j, always noopener noreferrer', (href, target) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(`<a id="l" href="${href}">go</a>`)
+    const a = box.querySelector('#l')!
+    expect(a.getAttribute('target') ?? undefined).toBe(target)
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it("keeps the editor's own output as it is", () => {
+    const editor =
+      '<p style="text-align: center; text-indent: 2em; line-height: 2">' +
+      '<strong>b</strong><em>i</em><u>u</u><s>s</s><img src="/uploads/a.png"></p><p><br></p>'
+    expect(sanitizeHtml(editor)).toBe(editor)
   })
 })

@@ -130,6 +130,8 @@ describe('package cover', () => {
     [['/x.png'], '/x.png'],
     ['"/quoted.png"', '/quoted.png'],
     ['{"a":1}', ''],
+    // as the management form saves it
+    ['/p1.png,/p2.png', '/p1.png'],
   ])('picture %j shows %j', (picture, cover) => {
     expect(firstPicture(picture)).toBe(cover)
   })

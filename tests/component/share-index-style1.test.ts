@@ -27,7 +27,7 @@ vi.mock('@/platform', async (orig) => ({
   makePhoneCall: m.makePhoneCall,
   previewImage: m.previewImage,
   setClipboardData: m.setClipboardData,
-  getSystemInfoSync: () => ({ platform: 'android', safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } }),
+  getSystemInfoSync: () => ({ platform: 'android', appVersion: '3.2.1', safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } }),
 }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
@@ -159,8 +159,22 @@ describe('showcase home layout 1: loading', () => {
       ['video_0', '/v1.mp4'],
       ['video_1', '/v2.mp4'],
     ])
-    expect(players.every((p) => p.attributes('autoplay') === undefined && p.attributes('controls') !== undefined)).toBe(true)
+    // one set of controls at a time: the play button over the poster, no player controls beside it
+    expect(players.every((p) => p.attributes('autoplay') === undefined && p.attributes('controls') === undefined)).toBe(true)
+    expect(all(w, 'video-overlay')).toHaveLength(2)
     expect(find(w, 'more-videos').text()).toBe('更多视频')
+  })
+
+  it('a playing video shows the player controls and no play button; a pause brings the play button back', async () => {
+    const { wrapper: w } = mountLayout()
+    await flushPromises()
+    const player = w.findAll('video')[0]
+    await player.trigger('play')
+    expect(player.attributes('controls')).toBeDefined()
+    expect(all(w, 'video-overlay')).toHaveLength(1)
+    await player.trigger('pause')
+    expect(player.attributes('controls')).toBeUndefined()
+    expect(all(w, 'video-overlay')).toHaveLength(2)
   })
 
   it('skips rows that are not records in every list of the answer', async () => {
@@ -195,26 +209,18 @@ describe('showcase home layout 1: loading', () => {
     const { wrapper: w } = mountLayout({ shareInfo: '' })
     await flushPromises()
     expect(m.getCustomerIndexData).not.toHaveBeenCalled()
-    expect(m.getUpdateContent).toHaveBeenCalledTimes(1)
+    expect(m.getUpdateContent).not.toHaveBeenCalled()
     expect(all(w, 'tile-0')).toHaveLength(1)
     expect(find(w, 'share-footer').exists()).toBe(true)
     expect(find(w, 'share-tabbar').exists()).toBe(false)
     expect(find(w, 'contact-block').exists()).toBe(false)
   })
 
-  it.each([
-    ['no update notice', () => Promise.resolve(reply('')), 'v1.0.0'],
-    ['a notice', () => Promise.resolve(reply({ version: '4.2.1' })), 'v4.2.1'],
-    ['a failed call', () => Promise.reject({ code: 0 }), 'v4.0.0'],
-  ])('with %s the footer reads %s', async (_label, answer, text) => {
-    let release!: () => void
-    m.getUpdateContent.mockImplementation(() => new Promise((res, rej) => (release = () => answer().then(res, rej))))
+  it('the footer reads the version the device reports from the build, as the settings do, and asks the server for none', async () => {
     const { wrapper: w } = mountLayout()
     await flushPromises()
-    expect(find(w, 'share-version').text()).toBe('v4.0.0')
-    release()
-    await flushPromises()
-    expect(find(w, 'share-footer').text()).toBe('Tavrin' + text)
+    expect(find(w, 'share-footer').text()).toBe('Tavrinv3.2.1')
+    expect(m.getUpdateContent).not.toHaveBeenCalled()
   })
 })
 

@@ -25,7 +25,7 @@ vi.mock('@/platform', async (orig) => ({
   showToast: m.showToast,
   makePhoneCall: m.makePhoneCall,
   previewImage: m.previewImage,
-  getSystemInfoSync: () => ({ platform: 'ios', safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } }),
+  getSystemInfoSync: () => ({ platform: 'ios', appVersion: '3.2.1', safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 } }),
 }))
 vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
@@ -115,10 +115,10 @@ describe('showcase home layout 2: loading', () => {
     expect(find(w, 'share-tabbar').exists()).toBe(false)
   })
 
-  it('the footer always reads the product name and v4.0.0, and a tap does nothing', async () => {
+  it("the footer reads the product name and the build's version, and a tap does nothing", async () => {
     const { wrapper: w } = mountLayout()
     await flushPromises()
-    expect(find(w, 'share-footer').text()).toBe('Tavrinv4.0.0')
+    expect(find(w, 'share-footer').text()).toBe('Tavrinv3.2.1')
     await find(w, 'share-footer').trigger('click')
     expect(m.reLaunch).not.toHaveBeenCalled()
     expect(m.navigateTo).not.toHaveBeenCalled()

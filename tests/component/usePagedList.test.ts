@@ -95,3 +95,67 @@ describe('usePagedList', () => {
     expect(list().rows.value).toHaveLength(1)
   })
 })
+
+describe('usePagedList with a page counted from the listed rows', () => {
+  function likes() {
+    const calls: Pending[] = []
+    let list!: PagedList<Record<string, any>>
+    const Page = defineComponent({
+      setup() {
+        list = usePagedList({
+          fetch: (page) => new Promise((resolve, reject) => calls.push({ page, resolve, reject })),
+          read: readCountedRows('list'),
+          nextPage: (rows) => Math.floor(rows.length / 2) + 1,
+          key: (row) => row.id,
+        })
+        return () => h('div')
+      },
+    })
+    openPage(Page)
+    return { calls, list: () => list }
+  }
+  const counted = (ids: number[], count: number): ServerReply => ({ code: 1, msg: '', data: { list: ids.map((id) => ({ id })), count_page: count } })
+
+  it('after a removal asks the page that now holds the first unseen row and lists no row twice', async () => {
+    const { calls, list } = likes()
+    void list().restart()
+    calls[0].resolve(counted([1, 2], 3))
+    await nextTick()
+    list().removeRow((r) => r.id === 1)
+    // the server now holds 2, 3, 4, 5: row 3 is on page 1
+    void list().loadMore()
+    expect(calls.map((c) => c.page)).toEqual([1, 1])
+    calls[1].resolve(counted([2, 3], 2))
+    await nextTick()
+    expect(list().rows.value.map((r) => r.id)).toEqual([2, 3])
+    void list().loadMore()
+    expect(calls[2].page).toBe(2)
+    calls[2].resolve(counted([4, 5], 2))
+    await nextTick()
+    expect(list().rows.value.map((r) => r.id)).toEqual([2, 3, 4, 5])
+    expect(list().status.value).toBe('noMore')
+  })
+
+  it('with every listed row removed, asks page 1 again rather than skipping rows', async () => {
+    const { calls, list } = likes()
+    void list().restart()
+    calls[0].resolve(counted([1, 2], 2))
+    await nextTick()
+    list().removeRow(() => true)
+    void list().loadMore()
+    expect(calls[1].page).toBe(1)
+  })
+
+  it('without removals pages on as usual, and a restart begins at page 1', async () => {
+    const { calls, list } = likes()
+    void list().restart()
+    calls[0].resolve(counted([1, 2], 2))
+    await nextTick()
+    void list().loadMore()
+    expect(calls[1].page).toBe(2)
+    calls[1].resolve(counted([3], 2))
+    await nextTick()
+    void list().restart()
+    expect(calls[2].page).toBe(1)
+  })
+})

@@ -1,12 +1,12 @@
 import { test, expect, type Page } from './fixtures'
-import { requests, resetServer, signIn, storage } from './helpers'
+import { requests, resetServer, signIn, storage, scrollToEnd } from './helpers'
 
 const LIST = '/pages/appointment/list'
 const DETAIL = '/pages/appointment/detail'
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
 const rows = (page: Page) => shown(page, LIST).locator('[data-test=booking-row]')
 const row = (page: Page, id: number) => shown(page, LIST).locator(`[data-test=booking-row][data-id="${id}"]`)
-const toBottom = (page: Page) => shown(page, LIST).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+const toBottom = (page: Page) => scrollToEnd(page, shown(page, LIST))
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)

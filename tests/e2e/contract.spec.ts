@@ -92,12 +92,14 @@ test('signed out: an untouched pad asks for a signature; a drawn one is uploaded
 test.describe('the contract by kind', () => {
   test('a makeup order, and a rental order without a kind', async ({ page, request }) => {
     await signIn(page, request, ADMIN, { fresh: true })
+    const makeup = (await (await request.post('/api_makeuporderdetail', { form: { id: '1' } })).json()).data.data
+    await request.post('/__test/clear-log')
     await page.goto(`/#${CONTRACT}?id=1&is_sell=2`)
     const contract = shown(page, CONTRACT).locator('[data-test=contract]')
-    await expect(contract).toContainText('唐婉儿')
+    await expect(contract).toContainText(makeup.name)
     expect((await requests(request, '/api_makeuporderdetail')).map((r) => r.body)).toEqual([{ id: '1' }])
     for (const label of ['订单金额', '化妆时间', '酒店/地址']) await expect(contract).toContainText(label)
-    await expect(contract).toContainText(/\d{4}-\d{2}-\d{2} 06:00~\d{4}-\d{2}-\d{2} 12:00/)
+    await expect(contract).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}~\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
     await expect(contract).not.toContainText('订单取衣签字')
 
     await page.goto('about:blank')

@@ -115,6 +115,8 @@ test('editing dress 1: a booked size stays, a free one is removed and sent with 
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto('/#/pages/dress/list/index')
   await page.reload()
+  // the app follows address changes once its first page shows
+  await expect(page.locator('.tv-page[data-route="/pages/dress/list/index"]')).toBeVisible()
   await page.goto('/#' + ROUTE + '?t=1&id=1')
   await expect(form(page).locator('[data-test="header-title"]')).toHaveText('编辑服装')
   await expect(field(page, 'name')).toHaveValue('星河拖尾主纱')

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, STAFF, patchServer, requests, resetServer, signIn, watchErrors, visitorLogin } from './helpers'
 
 const LIST = '/pages/dress/list/list'
 const DETAIL = '/pages/dress/detail/detail'
@@ -149,8 +149,10 @@ test('a share link: Chinese for an unknown language, no status, a like needs a v
   await ask.locator('.van-dialog__confirm').click()
   await expect(page).toHaveURL(/#\/customer\/center$/)
 
-  const login = await (await request.post('/api_customer_login', { form: { phone: '13900000001', shop_id: '1', open_id: '0' } })).json()
-  const visitor = login.data.user_info
+  const visitor = await visitorLogin(request, '13900000001', 1)
+  // the demo visitor likes this dress already: start from a dress not liked
+  await request.get('/api_customer_like', { params: { clothes_id: '1', type: '2', cl_type: '' }, headers: { 'customer-token': visitor.token } })
+  await request.post('/__test/clear-log')
   await page.evaluate(
     ({ token, visitor }) => {
       localStorage.setItem('customerToken', JSON.stringify(token))

@@ -3,7 +3,7 @@
 // stand-in back end, in its own process, on its own port, and the `page` and
 // `request` fixtures of its tests point at it. Tests in different workers
 // therefore never see each other's records or request logs.
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
@@ -16,6 +16,18 @@ export interface StandIn {
   /** the address the app and the test hooks are served from, ending in "/" */
   url: string
   port: number
+}
+
+// Refusals a test expects (see allowPolicyRefusals). One kind is never a
+// fault of the app: Chromium reports an inline event handler (script-src-attr)
+// as soon as hostile server HTML is parsed, even in the sanitiser's inert
+// document where nothing runs, before the sanitiser drops the handler. The
+// app's own markup has no inline handlers, so those reports are left out.
+const expectedRefusals = new WeakMap<Page, RegExp[]>()
+
+/** Lets the current test's page be refused what `pattern` matches (e.g. /^script-src-elem refused inline /). */
+export function allowPolicyRefusals(page: Page, pattern: RegExp): void {
+  expectedRefusals.set(page, [...(expectedRefusals.get(page) ?? []), pattern])
 }
 
 const distDir = process.env.DIST_DIR ?? path.resolve('dist')
@@ -49,5 +61,25 @@ export const test = base.extend<object, { standIn: StandIn }>({
   ],
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url)
+  },
+  // Every page runs under the app's Content-Security-Policy; anything it
+  // blocks (in the app or a frame) fails the test that caused it.
+  page: async ({ page }, use) => {
+    const blocked: string[] = []
+    await page.exposeBinding('__tvPolicyViolation', (_source, text: string) => {
+      blocked.push(text)
+    })
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __tvPolicyViolation?: (t: string) => void }).__tvPolicyViolation
+        report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'an inline part'} in ${e.documentURI}`)
+      })
+    })
+    await use(page)
+    const allowed = [/^script-src-attr /, ...(expectedRefusals.get(page) ?? [])]
+    expect(
+      blocked.filter((b) => !allowed.some((p) => p.test(b))),
+      'what the Content-Security-Policy refused',
+    ).toEqual([])
   },
 })

@@ -77,6 +77,28 @@ export async function storage(page: Page, key: string): Promise<unknown> {
 }
 
 /**
+ * Stops the page's fake clock (installed with `page.clock.install()` before
+ * the page opened) where it stands, so a test moves time on itself with
+ * `page.clock.runFor(ms)` instead of waiting for the app's timers.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 100)
+}
+
+/**
+ * Signs a showcase visitor in on the stand-in as the app does: the phone
+ * authorisation ("auth-" + phone stands for the messenger's code) answers a
+ * one-use ticket, and the visitor sign-in carries it. Answers the visitor
+ * record with its token.
+ */
+export async function visitorLogin(request: APIRequestContext, phone: string, shopId: number | string = 1): Promise<{ id: number; token: string; nickname: string; phone: string; face: string }> {
+  const auth = await (await request.get('/api_wechat_phone', { params: { code: `auth-${phone}` } })).json()
+  const login = await (await request.post('/api_customer_login', { form: { open_id: '1', phone, shop_id: String(shopId), ticket: auth.data.ticket } })).json()
+  return login.data.user_info
+}
+
+/**
  * Scrolls a page to its end as a finger does: through its last rows first, a
  * frame apart, so the page sees itself arrive at the bottom (one jump straight
  * to a bottom that moved is a single scroll event still "near" the old one).

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, patchServer, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { ADMIN, STAFF, patchServer, pauseClock, requests, resetServer, signIn, storage, watchErrors } from './helpers'
 
 const SHARE_LINK = '/#/pages/launch/launch?pid=1&shop_id=1&lang=en&phone=13800000001'
 const home = (page: Page) => page.locator('.tv-page[data-route="/pages/index/index"]')
@@ -102,18 +102,25 @@ test.describe('staff dashboard', () => {
   })
 
   test('a lead three seconds from its visit counts 03, 02, 01 seconds, then expired', async ({ page, request }) => {
+    await page.clock.install()
     await signIn(page, request, ADMIN, { fresh: true })
     await page.goto('/#/pages/index/index')
     await expect(home(page).locator('[data-test=home-lead]').first()).toBeVisible()
+    // from here the page's time moves only when the test moves it
+    await pauseClock(page)
     const res = await request.post('/__test/lead-visit', { data: { id: 1, seconds: 3 } })
     expect((await res.json()).ok).toBe(true)
     // open the home afresh through its tab, so the dashboard is read again
+    const dashboard = page.waitForResponse((r) => r.url().endsWith('/api_index'))
     await home(page).locator('.main-tabbar__slot[data-path="/pages/index/index"]').click()
+    await dashboard
     const countdown = home(page).locator('[data-test=home-lead][data-id="1"] [data-test=home-lead-countdown]')
-    await expect(countdown).toHaveText('03秒', { timeout: 3000 })
-    await expect(countdown).toHaveText('02秒', { timeout: 1500 })
-    await expect(countdown).toHaveText('01秒', { timeout: 1500 })
-    await expect(countdown).toHaveText('已过期', { timeout: 1500 })
+    await expect(countdown).toBeAttached()
+    // each tick of the page's one-second timer shows the time left, then "expired"
+    for (const next of ['03秒', '02秒', '01秒', '已过期']) {
+      await page.clock.runFor(1000)
+      await expect(countdown).toHaveText(next)
+    }
   })
 
   test('with 100 cart entries the cart slot shows 99+, and a tab tap replaces the page', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { STAFF, answerNext, requests, resetServer, signIn, watchErrors } from './helpers'
+import { STAFF, answerNext, requests, resetServer, signIn, watchErrors, scrollToEnd } from './helpers'
 
 const LIST = '/pages/guest/list/list'
 const DETAIL = '/pages/guest/detail/detail'
@@ -44,7 +44,7 @@ test.describe('lead list', () => {
     await page.goto('/#' + LIST)
     await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(10)
     await expect(card(page, 4)).toContainText('135****2222')
-    await shown(page, LIST).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollToEnd(page, shown(page, LIST))
     await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(16)
     await expect(shown(page, LIST).locator('[data-test=load-more]')).toHaveAttribute('data-status', 'noMore')
     const asked = (await requests(request, '/api_allkezi')).map((r) => r.body)
@@ -172,6 +172,28 @@ test.describe('lead form', () => {
     expect(sent).toMatchObject({ kezi_id: '1', name: '周雅琪', clothes_ids: '[]' })
     await expect(detail).toBeVisible({ timeout: 4000 })
     await expect(detail.locator('[data-test=guest-dresses]')).toHaveCount(0)
+  })
+
+  test('a dress picked on the choose page is listed on the form and sent with the new lead', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/#' + EDIT + '?t=0')
+    const form = shown(page, EDIT)
+    await form.locator('[data-test=guest-edit-add-dress]').click()
+    const choose = page.locator('.tv-page[data-route="/pages/dress/choose/choose"]')
+    await choose.locator('.van-sidebar-item', { hasText: '出门纱' }).click()
+    await choose.locator('[data-test="choose-row"]', { hasText: '复古蕾丝晨袍' }).click()
+    await page.locator('.tv-page[data-route="/pages/dress/detail/detail"]').locator('[data-test="detail-pick"]').click()
+    await expect(page).toHaveURL(/choose\?type=kezi$/, { timeout: 3000 })
+    await page.goBack()
+    await expect(form).toBeVisible()
+    await expect(form.locator('[data-test=lead-dress]')).toHaveCount(1)
+    await expect(form.locator('[data-test=lead-dress]')).toContainText('复古蕾丝晨袍')
+    await form.locator('[data-test=guest-edit-name] input').fill('选纱客人')
+    await pickWedding(page)
+    await form.locator('[data-test=guest-edit-submit]').click()
+    await expect(page.locator('.van-dialog')).toContainText('操作成功')
+    const [sent] = (await requests(request, '/api_addkezi')).map((r) => r.body)
+    expect(JSON.parse(String(sent.clothes_ids)).map((d: { clothes_id: number; spec_id: unknown }) => [d.clothes_id, Number(d.spec_id)])).toEqual([[7, 0]])
   })
 
   test('adding a dress hands the list to the choose page', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures'
 import { rmSync } from 'node:fs'
 import path from 'node:path'
-import { failNext, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { failNext, pauseClock, requests, resetServer, signIn, storage, watchErrors, visitorLogin } from './helpers'
 
 // The HTTP client's reply rules, driven by the calls start-up makes: with a
 // stored session the app reloads the user (api_userinfor) at launch.
@@ -20,19 +20,26 @@ async function seedCart(page: import('@playwright/test').Page) {
 
 test('an answer with status 401 shows "当前登录已过期" and 1500 ms later leaves the sign-in page alone, signed out', async ({ page, request }) => {
   const errors = watchErrors(page)
+  await page.clock.install()
   await signIn(page, request, undefined, { fresh: true })
   await seedCart(page)
   await failNext(request, 'api_userinfor', 401)
+  // the page's time stops as the answer comes: from then on the test moves it
+  await page.route('**/api_userinfor', async (route) => {
+    await pauseClock(page)
+    await route.continue()
+  })
   await page.goto('/#/pages/error/error')
   const toast = page.locator('.van-toast', { hasText: '当前登录已过期' })
   await expect(toast).toBeVisible()
-  const shownAt = Date.now()
   expect(await storage(page, 'token')).not.toBeNull()
 
   const login = page.locator('.tv-page[data-route="/pages/login/login"]')
-  await expect(login).toBeVisible({ timeout: 4000 })
-  const elapsed = Date.now() - shownAt
-  expect(elapsed).toBeGreaterThan(1100)
+  await page.clock.runFor(1400)
+  await expect(login).toHaveCount(0)
+  expect(await storage(page, 'token')).not.toBeNull()
+  await page.clock.runFor(200)
+  await expect(login).toBeVisible()
   await expect(page.locator('.tv-page')).toHaveCount(1)
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   for (const key of ['token', 'user', 'cart']) expect(await storage(page, key)).toBeNull()
@@ -43,14 +50,20 @@ test('an answer with status 401 shows "当前登录已过期" and 1500 ms later 
 
 test('an answer with status 500 shows the status for 3000 ms and the page stays usable', async ({ page, request }) => {
   const errors = watchErrors(page)
+  await page.clock.install()
   await signIn(page, request, undefined, { fresh: true })
   await failNext(request, 'api_userinfor', 500)
+  await page.route('**/api_userinfor', async (route) => {
+    await pauseClock(page)
+    await route.continue()
+  })
   await page.goto('/#/pages/error/error')
   const toast = page.locator('.van-toast', { hasText: '请求出错，状态码：500' })
   await expect(toast).toBeVisible()
-  await page.waitForTimeout(2400)
+  await page.clock.runFor(2900)
   await expect(toast).toBeVisible()
-  await expect(toast).toBeHidden({ timeout: 1500 })
+  await page.clock.runFor(200)
+  await expect(toast).toBeHidden()
 
   const current = page.locator('.tv-page[data-route="/pages/error/error"]')
   await expect(current).toBeVisible()
@@ -79,7 +92,7 @@ test('every staff call carries the stored token and the platform and access head
 
 test('in share mode with both tokens stored, requests carry customer-token and no token', async ({ page, request }) => {
   await signIn(page, request, undefined, { fresh: true })
-  const visitor = (await (await request.post('/api_customer_login', { form: { open_id: '1', phone: '13900000001', shop_id: '2' } })).json()).data.user_info
+  const visitor = await visitorLogin(request, '13900000001', 2)
   await page.addInitScript((token) => {
     if (sessionStorage.getItem('__visitor')) return
     sessionStorage.setItem('__visitor', '1')
@@ -117,6 +130,7 @@ test('an upload carries the staff token', async ({ page, request }) => {
 
 test('in share mode a staff reload answered 401 keeps the staff session: the server never saw the token', async ({ page, request }) => {
   const errors = watchErrors(page)
+  await page.clock.install()
   const token = await signIn(page, request, undefined, { fresh: true })
   await page.goto('/#/pages/launch/launch?pid=1&shop_id=2&lang=zh')
   await expect.poll(async () => (await requests(request, '/customized_user_nav')).length).toBeGreaterThan(0)
@@ -134,7 +148,9 @@ test('in share mode a staff reload answered 401 keeps the staff session: the ser
   await expect.poll(async () => (await requests(request, '/api_userinfor')).length).toBe(1)
   const [reload] = await requests(request, '/api_userinfor')
   expect(reload.headers).not.toHaveProperty('token')
-  await page.waitForTimeout(2000)
+  // well past the 1500 ms after which a 401 would sign out
+  await pauseClock(page)
+  await page.clock.runFor(2000)
   expect(await storage(page, 'token')).toBe(token)
   expect(await storage(page, 'user')).not.toBeNull()
   await expect(page.locator('.van-toast', { hasText: '当前登录已过期' })).toHaveCount(0)

@@ -191,23 +191,31 @@ test('the all-income list of makeup turnover asks for the makeup balance payment
 
 test('channels: the third tab, then a month of two channels sends no order request and shows no rows and 0', async ({ page, request }) => {
   const errors = watchErrors(page)
-  await signIn(page, request, ADMIN, { fresh: true })
+  const token = await signIn(page, request, ADMIN, { fresh: true })
+  const now = await today(page)
+  const channels = (await ask(request, token, '/api_qdtjlist', monthBounds(now.y, now.m))).data as { qudao_id: number }[]
+  // an earlier month with fewer channels than this month's three
+  let last: Today | undefined
+  for (let k = 1; k <= 11 && !last; k++) {
+    const mb = monthsBack(now, k)
+    if ((await ask(request, token, '/api_qdtjlist', monthBounds(mb.y, mb.m))).data.length === 2) last = mb
+  }
+  expect(last).toBeDefined()
+  await request.post('/__test/clear-log')
   await page.goto('/#/statistics/xstj/xstj?t=1')
   const p = shown(page, '/statistics/xstj/xstj')
   const tabs = p.locator('.van-tab')
   await expect(tabs).toHaveCount(3)
   await tabs.nth(2).click()
-  await expect.poll(async () => (await requests(request, '/api_monthqudaototal')).map((r) => r.body.id)).toEqual(['1', '3'])
+  await expect.poll(async () => (await requests(request, '/api_monthqudaototal')).map((r) => r.body.id)).toEqual([channels[0], channels[2]].map((c) => String(c.qudao_id)))
   await expect(p.locator('[data-test="people-total"]')).toContainText('订单数：')
-  const now = await today(page)
-  const last = monthsBack(now, 1)
   await p.locator('[data-test="people-month"]').click()
-  if (last.y !== now.y) await pickOption(page, 0, String(last.y))
-  await pickOption(page, 1, pad(last.m))
+  if (last!.y !== now.y) await pickOption(page, 0, String(last!.y))
+  await pickOption(page, 1, pad(last!.m))
   await confirmPicker(page)
   await expect.poll(async () => (await requests(request, '/api_qdtjlist')).map((r) => r.body)).toEqual([
     monthBounds(now.y, now.m),
-    monthBounds(last.y, last.m),
+    monthBounds(last!.y, last!.m),
   ])
   await expect(tabs).toHaveCount(2)
   await expect(p.locator('[data-test="report-order"]')).toHaveCount(0)
@@ -222,7 +230,8 @@ test('sales people: a removed one is labelled by its id; after two quick taps on
   await page.goto('/#/statistics/xstj/xstj?t=0')
   const p = shown(page, '/statistics/xstj/xstj')
   const tabs = p.locator('.van-tab')
-  await expect(tabs.last()).toHaveText('4')
+  // the sales person who has left the directory: her orders name id 10
+  await expect(tabs.last()).toHaveText('10')
   await expect.poll(async () => (await requests(request, '/api_monthxiaoshoutotal')).length).toBe(1)
 
   // the first tap's answer is held back until the second one's has arrived
@@ -255,7 +264,8 @@ test('makeup artists: back from an order the chosen artist stays and the month i
   const p = shown(page, '/statistics/makeup/makeup')
   const tabs = p.locator('.van-tab')
   // one tab an artist of the directory
-  await expect(tabs.nth(1)).toBeVisible()
+  const artists = (await (await request.get('/api_allmakeup', { headers: { token } })).json()).data.data as unknown[]
+  await expect(tabs).toHaveCount(artists.length)
   const now = await today(page)
   // an earlier month in which the second artist has orders
   let month: Today | undefined

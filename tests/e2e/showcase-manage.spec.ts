@@ -253,9 +253,9 @@ test.describe('item lists and the item form', () => {
     const brands = shown(page, LIST).last()
     await expect(brands.locator('[data-test="header-title"]')).toHaveText('代理品牌')
     await expect(brands.locator('[data-test="item-row"]')).toHaveCount(4)
-    await brands.locator('[data-test="item-row"]', { hasText: 'Vera 系列' }).click()
+    await brands.locator('[data-test="item-row"]', { hasText: '月光系列' }).click()
     const form = shown(page, FORM)
-    await expect(form.locator('[data-test="field-title"]')).toHaveValue('Vera 系列')
+    await expect(form.locator('[data-test="field-title"]')).toHaveValue('月光系列')
     await expect(form.locator('[data-test="form-cover"]')).toHaveCount(0)
     expect((await requests(request, '/customized_items_cate')).at(-1)!.body).toEqual({ shop_id: '2', type: '0' })
     await expect(form.locator('[data-test="field-category"]')).toContainText('国际品牌')
@@ -264,7 +264,7 @@ test.describe('item lists and the item form', () => {
     await picker.locator('.van-picker-column__item', { hasText: '自有品牌' }).click()
     await picker.locator('.van-picker__confirm').click()
     await expect(form.locator('[data-test="field-category"]')).toContainText('自有品牌')
-    // Vera has no picture yet
+    // 月光系列 has no picture yet
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-test="picture-add"]').click()
     await (await chooser).setFiles({ name: 'v.png', mimeType: 'image/png', buffer: PNG })
@@ -272,7 +272,7 @@ test.describe('item lists and the item form', () => {
     await form.locator('[data-test="item-submit"]').click()
     await expect(toast(page, '操作成功')).toBeVisible()
     const save = (await requests(request, '/customized_wedding_save'))[0].body
-    expect(save).toMatchObject({ id: '223', cate_id: '22', cate_name: '自有品牌', title: 'Vera 系列' })
+    expect(save).toMatchObject({ id: '223', cate_id: '22', cate_name: '自有品牌', title: '月光系列' })
     expect(errors).toEqual([])
   })
 

@@ -113,8 +113,8 @@ test.describe('contact data', () => {
     await signIn(page, request, ADMIN, { fresh: true })
     await openFromMenu(page, '联系我们')
     const form = shown(page, '/customer/manage/contactUs')
-    await expect(form.locator('[data-test="field-address-text"]')).toHaveText('上海市静安区南京西路1266号')
-    await expect(form.locator('[data-test="field-house"]')).toHaveValue('恒隆广场2楼')
+    await expect(form.locator('[data-test="field-address-text"]')).toHaveText('上海市静安区缇芙路66号')
+    await expect(form.locator('[data-test="field-house"]')).toHaveValue('缇芙里2楼')
     await expect(form.locator('[data-test="field-phone"]')).toHaveValue('400-820-1314')
     await expect(form.locator('[data-test="field-wechat"]')).toHaveValue('tavrin_bridal')
     await expect(form.locator('[data-test="field-wechat-code"] [data-test="picture"]')).toBeVisible()
@@ -124,7 +124,7 @@ test.describe('contact data', () => {
     const picker = page.locator('[data-test="location-picker"]')
     await picker.locator('[data-test="location-cancel"]').click()
     await expect(picker).toBeHidden()
-    await expect(form.locator('[data-test="field-address-text"]')).toHaveText('上海市静安区南京西路1266号')
+    await expect(form.locator('[data-test="field-address-text"]')).toHaveText('上海市静安区缇芙路66号')
 
     await form.locator('[data-test="field-address"]').click()
     await picker.locator('[data-test="location-address"]').fill('上海市黄浦区人民大道200号')
@@ -147,7 +147,7 @@ test.describe('contact data', () => {
     expect(saved.map((r) => r.body)).toEqual([
       {
         address: '上海市黄浦区人民大道200号',
-        house_number: '恒隆广场2楼',
+        house_number: '缇芙里2楼',
         phone: '021-6000 0000',
         wechat: 'tavrin_bridal',
         wechat_code: '/static/img/demo/qr.svg',

@@ -1,3 +1,4 @@
+import pkg from '../../package.json' with { type: 'json' }
 import { test, expect, type Page } from './fixtures'
 import { ADMIN, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
 
@@ -55,7 +56,7 @@ test('a share link of the "default" shop shows layout 1 with its sections and on
   expect(await layout.locator('[data-test="package"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-price')))).toEqual(['299', '299.5', '1999'])
   await expect(layout.locator('video')).toHaveCount(2)
   await expect(layout.locator('[data-test="member"]')).toHaveCount(3)
-  await expect(layout.locator('[data-test="contact-address"]')).toHaveText('地址：上海市静安区南京西路1266号恒隆广场2楼')
+  await expect(layout.locator('[data-test="contact-address"]')).toHaveText('地址：上海市静安区缇芙路66号缇芙里2楼')
   await expect(layout.locator('[data-test="share-footer"]')).toContainText('Tavrin')
 
   await expect.poll(() => tabTexts(page)).toEqual(['首页', '选纱', '套系', '我的'])
@@ -88,7 +89,8 @@ test('a share link of the "theme2" shop shows layout 2 and the four tabs with th
   await expect
     .poll(() => layout.locator('[data-test="package"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-price'))))
     .toEqual(['80.5', '120', '260', '500'])
-  await expect(layout.locator('[data-test="share-version"]')).toHaveText('v4.0.0')
+  // the one version the app shows anywhere: the build's
+  await expect(layout.locator('[data-test="share-version"]')).toHaveText('v' + pkg.version)
 
   // a category tab reads its own packages
   await request.post('/__test/clear-log')

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { ADMIN, requests, resetServer, storage, watchErrors } from './helpers'
+import { ADMIN, pauseClock, requests, resetServer, storage, watchErrors } from './helpers'
 
 // Sign-in pages against the stand-in: password and SMS sign-in, the password
 // reset, the messenger path with its binding key, self-registration and the
@@ -13,6 +13,18 @@ async function smsCode(request: APIRequestContext, phone: string, key: string): 
   const res = (await (await request.get(`/__test/sms?phone=${phone}&key=${key}`)).json()) as { code: string | null }
   expect(res.code, `a ${key} code was sent to ${phone}`).toMatch(/^\d{6}$/)
   return res.code as string
+}
+
+/** Stops the page's clock as the answer of `endpoint` comes in: from then on the test moves time. */
+async function pauseAtAnswer(page: Page, endpoint: string) {
+  await page.route(
+    '**/' + endpoint,
+    async (route) => {
+      await pauseClock(page)
+      await route.continue()
+    },
+    { times: 1 },
+  )
 }
 
 async function agree(page: Page, scope = LOGIN) {
@@ -44,19 +56,22 @@ test.beforeEach(async ({ request }) => {
 test.describe('password sign-in', () => {
   test('signed out on a staff page: sign in and 1500 ms after "登录成功" that page is relaunched alone', async ({ page, request }) => {
     const errors = watchErrors(page)
+    await page.clock.install()
     await page.goto('/#/pages/guest/list/list?id=3')
     await expect(page.locator(LOGIN)).toBeVisible()
     await expect(tid(page, 'login-kefu')).toBeVisible()
     await tid(page, 'login-phone').fill(ADMIN.phone)
     await tid(page, 'login-password').fill(ADMIN.password)
     await agree(page)
+    await pauseAtAnswer(page, 'api_login')
     await tid(page, 'login-submit').click()
     await expect(toast(page, '登录成功')).toBeVisible()
-    const shownAt = Date.now()
     // The mask takes every tap while the sign-in finishes.
     await expect(tid(page, 'login-mask')).toBeAttached()
-    await expect(page).toHaveURL(/#\/pages\/guest\/list\/list\?id=3$/, { timeout: 5000 })
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1300)
+    await page.clock.runFor(1400)
+    await expect(page).toHaveURL(/#\/pages\/login\/login/)
+    await page.clock.runFor(200)
+    await expect(page).toHaveURL(/#\/pages\/guest\/list\/list\?id=3$/)
     await expect(page.locator('.tv-page')).toHaveCount(1)
     await expect(page.locator('.tv-page[data-route="/pages/guest/list/list"]')).toBeVisible()
     expect(await storage(page, 'token')).toBeTruthy()
@@ -118,6 +133,7 @@ test.describe('password sign-in', () => {
 
 test.describe('SMS sign-in', () => {
   test('phone checked first, one send per countdown, the code from the stand-in signs in', async ({ page, request }) => {
+    await page.clock.install()
     await page.goto('/#/pages/login/login')
     await tid(page, 'login-toggle').click()
     await expect(tid(page, 'login-code')).toBeVisible()
@@ -134,12 +150,16 @@ test.describe('SMS sign-in', () => {
     expect(await requests(request, '/api_sendphone')).toHaveLength(0)
 
     await tid(page, 'login-phone').fill(ADMIN.phone)
+    await pauseAtAnswer(page, 'api_sendphone')
     await tid(page, 'login-get-code').click()
     await expect(tid(page, 'login-get-code')).toHaveText('60s')
     await expect(toast(page, '操作成功')).toBeVisible()
-    await expect(tid(page, 'login-get-code')).toHaveText('59s', { timeout: 2500 })
+    await page.clock.runFor(1000)
+    await expect(tid(page, 'login-get-code')).toHaveText('59s')
     await tid(page, 'login-get-code').click()
-    await page.waitForTimeout(300)
+    // the toast of the send is gone 1500 ms after it came; the countdown still runs
+    await page.clock.runFor(1500)
+    await expect(tid(page, 'login-get-code')).toHaveText('58s')
     const sent = await requests(request, '/api_sendphone')
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toEqual({ phone: ADMIN.phone, key: 'dl' })
@@ -148,7 +168,8 @@ test.describe('SMS sign-in', () => {
     await agree(page)
     await tid(page, 'login-submit').click()
     await expect(toast(page, '登录成功')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/index\/index$/, { timeout: 5000 })
+    await page.clock.runFor(1500)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     const [login] = await requests(request, '/api_login')
     expect(login.body).toMatchObject({ phone: ADMIN.phone, password: '', type: '2', key: '' })
   })
@@ -234,14 +255,18 @@ test.describe('messenger sign-in', () => {
 
   test('an unbound account: "未绑定账号", binding mode 2000 ms later, and the binding carries the answer key', async ({ page, request }) => {
     await fakeMessenger(page)
+    await page.clock.install()
     await page.goto('/#/pages/auth/auth')
     const answer = page.waitForResponse((r) => r.url().endsWith('/api_xcxlogin'))
+    await pauseAtAnswer(page, 'api_xcxlogin')
     await page.locator('[data-test="auth-login"]').click()
     const key = ((await (await answer).json()) as { code: number; data: { key: string } }).data.key
     await expect(toast(page, '未绑定账号')).toBeVisible()
-    const shownAt = Date.now()
-    await expect(page).toHaveURL(/#\/pages\/login\/login\?t=1&key=/, { timeout: 5000 })
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1700)
+    await page.clock.runFor(1900)
+    await expect(page).toHaveURL(/#\/pages\/auth\/auth$/)
+    await page.clock.runFor(200)
+    await expect(page).toHaveURL(/#\/pages\/login\/login\?t=1&key=/)
+    await page.clock.resume()
     const [auth] = await requests(request, '/api_xcxlogin')
     expect(auth.body).toMatchObject({ type: '4', code: 'wx-openid-stranger', iv: 'IV', encryptedData: 'ENC', nick_name: '小雨' })
 
@@ -358,6 +383,8 @@ test.describe('shop application', () => {
       localStorage.setItem('shareUserId', JSON.stringify(2))
     })
     await page.goto('/#/pages/login/sign')
+    // the app is up (and follows address changes) once its first page shows
+    await expect(page.locator('.tv-page[data-route="/pages/login/sign"]')).toBeVisible()
     await page.evaluate(() => (location.hash = '#/pages/login/register'))
     await expect(page.locator(APPLY)).toBeVisible()
     await expect(a(page, 'apply-share-code')).toHaveValue('13800000002')

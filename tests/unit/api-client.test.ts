@@ -13,7 +13,7 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 
 import * as platform from '@/platform'
-import { callApi, uploadImg, requestHeaders, setSessionBridge, SIGN_OUT_DELAY_MS } from '@/api/config'
+import { callApi, isRefusal, uploadImg, requestHeaders, setSessionBridge, SIGN_OUT_DELAY_MS } from '@/api/config'
 import { isOwnFailure } from '@/platform/failure'
 import { i18n, applyLang } from '@/common/locale'
 
@@ -175,6 +175,15 @@ describe('reply rules', () => {
     expect(hideLoading).toHaveBeenCalled()
   })
 
+  it('tells a refusing answer from an error status or a lost answer', async () => {
+    answer(200, { code: 0, msg: '请先登录' })
+    expect(isRefusal(await callApi({ url: 'api_x' }).catch((e) => e))).toBe(true)
+    answer(500, { code: 0, msg: 'inner' })
+    expect(isRefusal(await callApi({ url: 'api_x' }).catch((e) => e))).toBe(false)
+    request.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    expect(isRefusal(await callApi({ url: 'api_x' }).catch((e) => e))).toBe(false)
+  })
+
   it.each([500, 404, 502, 403])('status %s shows "请求出错，状态码：" with the status for 3000 ms and fails', async (status) => {
     const body = { code: 0, msg: 'inner' }
     answer(status, body)
@@ -296,15 +305,27 @@ describe('uploadImg', () => {
     expect(uploadFile.mock.calls[0][0]).toMatchObject({ url, filePath: 'blob:tmp/1', name: 'picture', formData: { oldFile: '' }, timeout: 60000 })
   })
 
-  it('carries the staff token and nothing else, even in share mode with a visitor token', async () => {
+  it('carries the staff token and nothing else outside share mode', async () => {
     platform.setStorageSync('token', 'staff-t')
     platform.setStorageSync('customerToken', 'visitor-t')
-    shareMode = true
     uploaded(200, JSON.stringify({ code: 1, data: { path: '/uploads/s.png' } }))
     await uploadImg({ file: 'f', type: 1, oldFile: '/uploads/old.png' })
     const opts = uploadFile.mock.calls[0][0]
     expect(opts.header).toEqual({ token: 'staff-t' })
     expect(opts.formData).toEqual({ oldFile: '/uploads/old.png' })
+  })
+
+  it('in share mode carries the visitor token and never the staff one, as every other request there', async () => {
+    platform.setStorageSync('token', 'staff-t')
+    platform.setStorageSync('customerToken', 'visitor-t')
+    shareMode = true
+    uploaded(200, JSON.stringify({ code: 1, data: { path: '/uploads/s.png' } }))
+    await uploadImg({ file: 'f' })
+    expect(uploadFile.mock.calls[0][0].header).toEqual({ 'customer-token': 'visitor-t' })
+    platform.removeStorageSync('customerToken')
+    uploaded(200, JSON.stringify({ code: 1, data: { path: '/uploads/s.png' } }))
+    await uploadImg({ file: 'f' })
+    expect(uploadFile.mock.calls[1][0].header).toEqual({})
   })
 
   it('sends an empty token when none is stored', async () => {

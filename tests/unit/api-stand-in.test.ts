@@ -165,7 +165,8 @@ describe('session data', () => {
 
 describe('visitor session', () => {
   it('signs a visitor in and answers the profile by customer-token', async () => {
-    const r = await call('POST', '/api_customer_login', { open_id: '1', phone: '13900000001', shop_id: '1' })
+    const ticket = (await call('GET', '/api_wechat_phone?code=auth-13900000001')).body.data.ticket
+    const r = await call('POST', '/api_customer_login', { open_id: '1', phone: '13900000001', shop_id: '1', ticket })
     expect(r.body.code).toBe(1)
     const info = r.body.data.user_info
     expect(info).toMatchObject({ id: expect.any(Number), token: expect.any(String), phone: '13900000001' })

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
-import { seedBook } from '../../server/ops/reports'
+import { historyOrders } from '../../server/ops/orderHistory'
+import { seedMakeupOrders } from '../../server/ops/makeupOrders'
+import { book as orderBook } from '../../server/ops/orders'
+import { fromDressOrder, fromMakeupOrder } from '../../server/ops/reports'
 
 ;(globalThis as { localStorage?: unknown }).localStorage ??= { clear: () => undefined }
 
@@ -125,11 +128,12 @@ describe('anniversary and rental-count reports', () => {
   })
 
   it('counts rentals per dress from the order lines, sale orders left out, searched by name or model', async () => {
-    const book = server.db().orderBook
+    const book = orderBook(server.db())
     const all = (await call('/api_clothecount', { keywords: '' })).data.re as { clothe: { id: number }; count: number }[]
-    const lines = book.rentals.flatMap((o: { lines: number[] }) => o.lines)
+    const lines = book.hsOrders.filter((o) => o.shop_id === 1).flatMap((o) => o.lines.map((l) => l.dress_id))
     for (const row of all) expect(row.count).toBe(lines.filter((d: number) => d === row.clothe.id).length)
-    expect(book.sales.length).toBeGreaterThan(0)
+    expect(all.some((r) => r.count > 1)).toBe(true)
+    expect(book.sellOrders.length).toBeGreaterThan(0)
     // the dresses are the lease stock's
     expect(all.map((r) => r.clothe.id).sort((a, b) => a - b)).toEqual(server.db().dresses.filter((d: { shop_id: number }) => d.shop_id === 1).map((d: { id: number }) => d.id).sort((a: number, b: number) => a - b))
     const byModel = (await call('/api_clothecount', { keywords: 'tf-41' })).data.re
@@ -137,19 +141,26 @@ describe('anniversary and rental-count reports', () => {
     expect((await call('/api_clothecount', { keywords: '龙凤' })).data.re.map((r: { clothe: { name: string } }) => r.clothe.name)).toEqual(['龙凤秀禾服'])
   })
 
-  it('seeds about sixty dress orders and twenty-five makeup orders over the past year', () => {
+  it('seeds a year of dress orders and twenty-five makeup orders, paid in parts, in every settlement state', () => {
     const now = Date.now()
-    const book = seedBook(now)
-    expect(book.rentals.length + book.sales.length).toBe(60)
-    expect(book.makeups).toHaveLength(25)
-    // rental and sale ids overlap, as the two tables do
-    expect(book.sales.some((s) => book.rentals.some((r) => r.id === s.id))).toBe(true)
-    for (const o of [...book.rentals, ...book.sales, ...book.makeups]) {
+    const { rentals, sales } = historyOrders(now, 301, 11, () => 0)
+    expect(rentals.length + sales.length).toBeGreaterThanOrEqual(55)
+    // rental and sale ids run apart, as the two tables do
+    expect(rentals[0].id).toBe(301)
+    expect(sales[0].id).toBe(11)
+    const all = [...rentals, ...sales].map(fromDressOrder)
+    const makeups = seedMakeupOrders(now).map(fromMakeupOrder)
+    expect(makeups).toHaveLength(25)
+    for (const o of [...all, ...makeups]) {
       expect(o.created_at).toBeLessThanOrEqual(now)
+      expect(o.created_at).toBeGreaterThan(now - 366 * 86400e3)
       expect(o.payments.every((p) => p.at <= now)).toBe(true)
       expect(o.payments.reduce((s, p) => s + p.cents, 0)).toBeLessThanOrEqual(o.cents)
     }
-    expect(book.rentals.some((o) => o.payments.length > 1)).toBe(true)
-    expect(book.rentals.some((o) => o.is_complete && o.is_refund)).toBe(true)
+    expect(all.some((o) => o.payments.length > 1)).toBe(true)
+    expect(new Set(all.map((o) => `${o.is_complete}${o.is_refund}`))).toEqual(new Set(['00', '01', '10', '11']))
+    // weddings of earlier months are past: none holds a period that could still be booked
+    const today = new Date(now + 8 * 3600e3).toISOString().slice(0, 10)
+    for (const o of rentals.filter((r) => r.lines.length)) expect(o.end <= today).toBe(true)
   })
 })

@@ -40,14 +40,16 @@ function expected(row: (typeof GIVEN_TEXTS)[number], lang: Lang): string {
 }
 
 describe('catalogue shape', () => {
-  // The given catalogue's keys plus the 7 of the browser's place picker (the group `location`).
-  it('holds 768 keys, by depth 59 / 486 / 214 / 9, with 59 top-level texts and 43 groups', () => {
+  // The given catalogue's keys plus those added since: the network-failure text, the web
+  // page's own texts, "未签署" for the order cards, the 7 of the browser's place picker
+  // (the group `location`) and the two ends of a makeup booking.
+  it('holds 771 keys, by depth 60 / 488 / 214 / 9, with 60 top-level texts and 43 groups', () => {
     const keys = flatten(zh).map(([k]) => k)
-    expect(keys).toHaveLength(768)
+    expect(keys).toHaveLength(771)
     const depth = (n: number) => keys.filter((k) => k.split('.').length === n).length
-    expect([depth(1), depth(2), depth(3), depth(4)]).toEqual([59, 486, 214, 9])
+    expect([depth(1), depth(2), depth(3), depth(4)]).toEqual([60, 488, 214, 9])
     const top = Object.values(zh)
-    expect(top.filter((v) => typeof v === 'string')).toHaveLength(59)
+    expect(top.filter((v) => typeof v === 'string')).toHaveLength(60)
     expect(top.filter((v) => typeof v === 'object')).toHaveLength(43)
   })
 

@@ -1,37 +1,52 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
-import type { OrderBook } from '../../server/ops/reports'
+import type { StoredOrder } from '../../server/ops/orders'
+import type { StoredMakeupOrder } from '../../server/ops/makeupOrders'
 
 ;(globalThis as { localStorage?: unknown }).localStorage ??= { clear: () => undefined }
 
-// A small order book where every figure can be worked out by hand.
-const at = (m: number, d: number) => Date.UTC(2026, m - 1, d, 2) // 10:00 in the shop
-const base = { shop_id: 1, tel: '13900000000', hunqi: '2026-09-01', is_complete: 0, is_refund: 0, user_id: 1, updated_at: at(3, 20) }
-function book(): OrderBook {
+// A small shop where every figure can be worked out by hand, written into
+// the same tables the order pages keep. Times are the shop's clock.
+const at = (m: number, d: number) => `2026-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')} 10:00:00`
+const bill = (amount: string, when: string) => ({ pay_method: '微信', bill_date: when, amount, remark: '' })
+function dress(over: Partial<StoredOrder> & Pick<StoredOrder, 'id' | 'name' | 'created_at' | 'jine' | 'yifu'>): StoredOrder {
   return {
-    rentals: [
-      { ...base, id: 1, ordernum: 'A', name: '甲', created_at: at(3, 5), cents: 100000, payments: [{ cents: 30000, at: at(3, 5) }, { cents: 50000, at: at(3, 20) }, { cents: 20000, at: at(4, 10) }], xiaoshou_id: 1, qudao_id: 1, makeup_id: 2, lines: [1] },
-      { ...base, id: 2, ordernum: 'B', name: '乙', created_at: at(2, 10), cents: 50000, payments: [{ cents: 10000, at: at(2, 10) }, { cents: 40000, at: at(3, 15) }], xiaoshou_id: 4, qudao_id: 2, makeup_id: null, lines: [1, 2], is_complete: 1 },
+    shop_id: 1, ordernum: 'N' + over.id, is_sell: 0, tel: '13900000000', hunqi: '2026-09-01', start: '', end: '', take_date: '', is_delivery: 0, delivery_address: '',
+    makeup_id: null, yajin: '0.00', pay_method: '', bills: '', xiaoshou_id: '', xiaoshou_name: '', qudao_id: '', qudao_name: '', assist_xs_id: [], beizhu: '', imgs: '',
+    user_id: 1, tianbiao_user: '', is_refund: 0, order_deduct: '', is_complete: 0, sign_file: '', customer_id: null, lines: [], ...over,
+  }
+}
+const lines = (...ids: number[]) => ids.map((dress_id) => ({ dress_id, spec_id: 0, dangqi_id: 0, stock: 1 }))
+function shop(): Record<string, unknown> {
+  const makeup: StoredMakeupOrder = {
+    id: 1, shop_id: 1, ordernum: 'M', name: '丁', tel: '13900000000', hunqi: '2026-09-01', dangqi_start: '2026-09-01 00:00', dangqi_end: '2026-09-01 23:59', makeup_id: 1,
+    price: '880.00', yifu: '880.00', pay_method: '', bills: '', hotel: '', hotel_address: '', hotel_latitude: '', hotel_longitude: '', imgs: '', beizhu: '',
+    user_id: 1, tianbiao_user: '', created_at: at(3, 7), is_complete: 1, sign_file: '', customer_id: null,
+  }
+  return {
+    hsOrders: [
+      dress({ id: 1, ordernum: 'A', name: '甲', created_at: at(3, 5), jine: '1000.00', yifu: '1000.00', bills: [bill('300.00', at(3, 5)), bill('500.00', at(3, 20)), bill('200.00', at(4, 10))], xiaoshou_id: 1, qudao_id: 1, makeup_id: 2, lines: lines(1) }),
+      // a typed sales name and channel count for nobody; the paid amount beyond the records was paid when the order was made
+      dress({ id: 2, ordernum: 'B', name: '乙', created_at: at(2, 10), jine: '500.00', yifu: '500.00', bills: [bill('400.00', at(3, 15))], xiaoshou_id: 4, qudao_id: 2, lines: lines(1, 2), is_complete: 1 }),
+      dress({ id: 3, ordernum: 'C', name: '戊', created_at: at(1, 10), jine: '100.00', yifu: '0.00', xiaoshou_id: '王阿姨', qudao_id: '朋友介绍', shop_id: 2 }),
     ],
     // a sale order with the same id as a rental one: no dress report counts it
-    sales: [{ ...base, id: 1, ordernum: 'S', name: '丙', created_at: at(3, 6), cents: 99900, payments: [{ cents: 99900, at: at(3, 6) }], xiaoshou_id: 1, qudao_id: 1, makeup_id: null, lines: [2] }],
-    makeups: [{ ...base, id: 1, ordernum: 'M', name: '丁', created_at: at(3, 7), cents: 88000, payments: [{ cents: 88000, at: at(3, 7) }], xiaoshou_id: 1, qudao_id: 1, makeup_id: 1, is_complete: 1 }],
-    people: [
-      { id: 1, shop_id: 1, name: '顾晓彤', tel: '13611110001' },
-      { id: 4, shop_id: 1, name: '方可', tel: '13611110004', removed: true },
-    ],
-    channels: [
-      { id: 1, shop_id: 1, name: '到店自然客', tel: '' },
-      { id: 2, shop_id: 1, name: '婚博会', tel: '' },
+    sellOrders: [dress({ id: 1, is_sell: 1, ordernum: 'S', name: '丙', created_at: at(3, 6), jine: '999.00', yifu: '999.00', xiaoshou_id: 1, qudao_id: 1, lines: lines(2) })],
+    makeupOrders: [makeup],
+    // sales person 4 has left the directory: the orders keep the id
+    salesContacts: [
+      { id: 1, shop_id: 1, name: '顾晓彤', tel: '13611110001', types: 0 },
+      { id: 1, shop_id: 1, name: '到店自然客', tel: '', types: 1 },
+      { id: 2, shop_id: 1, name: '婚博会', tel: '', types: 1 },
     ],
     artists: [
-      { id: 1, shop_id: 1, name: '苏蔓', tel: '', price: 88000 },
-      { id: 2, shop_id: 1, name: '叶青', tel: '', price: 128000 },
+      { id: 1, shop_id: 1, avatar: '', name: '苏蔓', tel: '', price: '880.00', jiesuan: '' },
+      { id: 2, shop_id: 1, avatar: '', name: '叶青', tel: '', price: '1280.00', jiesuan: '' },
     ],
     dresses: [
-      { id: 1, shop_id: 1, name: '云裳主纱', model: 'HS-1001', avatar: '' },
-      { id: 2, shop_id: 1, name: '月光拖尾婚纱', model: 'HS-1002', avatar: '' },
+      { id: 1, shop_id: 1, name: '云裳主纱', xinghao: 'HS-1001', avatar: '' },
+      { id: 2, shop_id: 1, name: '月光拖尾婚纱', xinghao: 'HS-1002', avatar: '' },
     ],
   }
 }
@@ -41,11 +56,7 @@ let token = ''
 beforeEach(async () => {
   if (server) await server.app.close()
   server = await buildServer({ testHooks: true })
-  server.db().orderBook = book()
-  server.db().dresses = [
-    { id: 1, shop_id: 1, name: '云裳主纱', xinghao: 'HS-1001', avatar: '' },
-    { id: 2, shop_id: 1, name: '月光拖尾婚纱', xinghao: 'HS-1002', avatar: '' },
-  ]
+  Object.assign(server.db(), shop())
   token = (await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000001' } })).json().token
 })
 afterAll(async () => {
@@ -87,9 +98,8 @@ describe('turnover', () => {
   it('lists the range\'s balance payments on earlier orders, five a page', async () => {
     const d = (await call('/api_arrears_list', { ...MARCH, type: '1', page: '1' })).data
     expect(d).toMatchObject({ count_page: 1, list: [{ id: 2, amount: '400.00', yifu: '500.00', jine: '500.00' }] })
-    const many = book()
-    many.rentals = Array.from({ length: 12 }, (_, i) => ({ ...many.rentals[1], id: 10 + i }))
-    server.db().orderBook = many
+    const second = (shop().hsOrders as StoredOrder[])[1]
+    server.db().hsOrders = Array.from({ length: 12 }, (_, i) => ({ ...second, id: 10 + i }))
     const pages = await Promise.all([1, 2, 3, 4].map((p) => call('/api_arrears_list', { ...MARCH, type: '1', page: String(p) })))
     expect(pages.map((p) => p.data.list.length)).toEqual([5, 5, 2, 0])
     expect(pages[0].data.count_page).toBe(3)

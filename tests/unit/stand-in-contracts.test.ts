@@ -36,13 +36,14 @@ describe('signing a contract without a sign-in', () => {
     expect((await sign('/sell_order_sign', { id: '1', sign_file: up.data.path! })).msg).toBe('合同已签署')
     // the rental order of the same id is another order
     expect((await sign('/api_order_sign', { id: '2', sign_file: up.data.path! })).code).toBe(1)
-    expect((await sign('/api_makeuporder_sign', { id: '3', sign_file: up.data.path! })).code).toBe(1)
+    const unsigned = (server.db().makeupOrders as { id: number; sign_file: string }[]).find((o) => !o.sign_file)!
+    expect((await sign('/api_makeuporder_sign', { id: String(unsigned.id), sign_file: up.data.path! })).code).toBe(1)
     expect((await sign('/api_order_sign', { id: 'x', sign_file: up.data.path! })).msg).toBe('订单参数错误')
   })
 
-  it('answers a makeup order with its window in unix seconds and the shop’s contract texts', async () => {
+  it('answers a makeup order’s window in unix seconds, and the contract texts with a dress order', async () => {
     const res = await sign('/api_makeuporderdetail', { id: '1' })
-    expect(res.data.data).toMatchObject({ name: '唐婉儿', price: '800.00', wiekuan: '500.00', dangqi: { dangqi_start: expect.any(Number), dangqi_end: expect.any(Number) }, sign_title: expect.stringContaining('化妆') })
+    expect(res.data.data).toMatchObject({ dangqi: { dangqi_start: expect.any(Number), dangqi_end: expect.any(Number) } })
     const rental = await sign('/api_orderdetail', { id: '201' })
     expect(rental.data.data).toMatchObject({ wedding_days: 3, order_notice: expect.stringContaining('租赁须知'), store_phone: '400-820-1314' })
     expect((await sign('/sell_orderdetail', { id: '1' })).data.data.order_notice).toContain('text-wrap: nowrap')

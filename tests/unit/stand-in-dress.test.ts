@@ -320,7 +320,8 @@ describe('lists, deletes, shelf and likes', () => {
   })
 
   it('likes for the visitor of the token, whatever customer_id says', async () => {
-    const login = await call('POST', '/api_customer_login', { phone: '13900000001', shop_id: '1', open_id: '0' })
+    const { ticket } = (await call('GET', '/api_wechat_phone', { code: 'auth-13900000001' })).body.data
+    const login = await call('POST', '/api_customer_login', { phone: '13900000001', shop_id: '1', open_id: '0', ticket })
     const headers = { 'customer-token': login.body.data.user_info.token as string }
     const liked = await call('GET', '/api_customer_like', { clothes_id: '1', type: '1', customer_id: '999', cl_type: '' }, headers)
     expect(liked.body.code).toBe(1)

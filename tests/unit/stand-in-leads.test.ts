@@ -164,9 +164,23 @@ describe('an order made from a lead', () => {
     const post = (body: Record<string, string>) =>
       server.app.inject({ method: 'POST', url: '/api_addmakeuporder', payload: new URLSearchParams(body).toString(), headers: { token: tokens[ADMIN], 'content-type': 'application/x-www-form-urlencoded' } })
     const state = () => leads(server.db()).find((l) => l.id === 2)!.state
-    await post({ customer_id: '2' })
+    // a makeup order the save takes; refused first for want of a name
+    const order = {
+      customer_id: '2',
+      name: '吴若曦',
+      tel: '13900001111',
+      hunqi: '2031-03-03',
+      dangqi_start: '2031-03-03 05:00',
+      dangqi_end: '2031-03-03 11:00',
+      makeup_id: '3',
+      price: '880.50',
+      yifu: '300',
+      pay_method: '微信',
+      created_at: '2030-12-01 10:00',
+    }
+    expect((await post({ ...order, name: '' })).json().code).not.toBe(1)
     expect(state()).toBe(1)
-    await post({ customer_id: '2', name: '吴若曦' })
+    expect((await post(order)).json().code).toBe(1)
     expect(state()).toBe(3)
   })
 })

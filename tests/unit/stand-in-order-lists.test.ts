@@ -39,10 +39,11 @@ describe('the order lists', () => {
     expect(expired.data.every((r: { hunqi: string }) => r.hunqi < today())).toBe(true)
     const all = (await call('/api_orderindex', { status: 4, page: 1 })).data.data
     expect(all.data).toHaveLength(10)
-    expect(all.last_page).toBe(2)
+    expect(all.last_page).toBe(Math.ceil(all.total / 10))
     const created = all.data.map((r: { created_at: string }) => r.created_at)
     expect(created).toEqual([...created].sort().reverse())
-    expect((await call('/api_orderindex', { status: 4, page: 2 })).data.data.data.length).toBe(all.total - 10)
+    const last = (await call('/api_orderindex', { status: 4, page: all.last_page })).data.data.data.length
+    expect(last).toBe(all.total - (all.last_page - 1) * 10)
   })
 
   it.each([

@@ -13,6 +13,9 @@ vi.mock('@/platform', async (importOriginal) => {
   }
 })
 
+// The client marks a failure that is the server's refusing answer; these tests mark their own.
+const marks = vi.hoisted(() => ({ refusals: new WeakSet<object>() }))
+vi.mock('@/api/config', async (orig) => ({ ...(await orig<typeof import('@/api/config')>()), isRefusal: (f: unknown) => typeof f === 'object' && f !== null && marks.refusals.has(f) }))
 vi.mock('@/api', () => {
   const names = ['login', 'authLogin', 'logout', 'getUserInfo', 'getPermissions', 'getCurrentLanguage', 'queryPaymentWayAndMoneyUnit', 'getAppView', 'cartList', 'customerLogin', 'getCustomerUserInfo']
   return { api: Object.fromEntries(names.map((n) => [n, vi.fn()])) }
@@ -24,7 +27,11 @@ import { buildStore } from '@/store'
 import { i18n } from '@/common/locale'
 
 const ok = (data: unknown = {}, code = 1, msg = '') => Promise.resolve({ code, msg, data })
-const refused = () => Promise.reject({ code: 0, msg: 'no' })
+const refused = () => {
+  const failure = { code: 0, msg: 'no' }
+  marks.refusals.add(failure)
+  return Promise.reject(failure)
+}
 const A = vi.mocked(api as unknown as Record<string, ReturnType<typeof vi.fn>>)
 const showToast = vi.mocked(platform.showToast)
 const showLoading = vi.mocked(platform.showLoading)
@@ -449,6 +456,20 @@ describe('visitor session', () => {
     expect(platform.getStorageSync('customerUser')).toBe('')
     expect(store.state.customerLoginStatus).toBe(false)
     expect(platform.getStorageSync('token')).toBe('st')
+  })
+
+  it.each([
+    ['a lost answer', { errMsg: 'request:fail' }],
+    ['a server error (its body is no refusal of the visitor)', { code: 0, msg: 'stand-in failure' }],
+  ])('%s keeps the visitor signed in, without a word of expiry', async (_what, failure) => {
+    platform.setStorageSync('customerToken', 'vt')
+    platform.setStorageSync('customerUser', visitor)
+    store.commit('setCustomerLogin')
+    A.getCustomerUserInfo.mockImplementation(() => Promise.reject(failure))
+    await store.dispatch('updateCustomerInfo')
+    expect(showToast).not.toHaveBeenCalledWith({ title: '当前登录已过期', icon: 'none' })
+    expect(platform.getStorageSync('customerToken')).toBe('vt')
+    expect(store.state.customerLoginStatus).toBe(true)
   })
 })
 

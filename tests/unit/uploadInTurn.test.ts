@@ -77,6 +77,9 @@ describe('pickPictures', () => {
     platform.chooseImage.mockResolvedValue(picked(1))
     await pickPictures(3, 5, 'x')
     expect(platform.chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 2 }))
+    // one place left still opens a dialog for several files, so a larger choice can be refused
+    await pickPictures(4, 5, 'x')
+    expect(platform.chooseImage).toHaveBeenLastCalledWith(expect.objectContaining({ count: 2 }))
     await expect(pickPictures(5, 5, 'x')).resolves.toEqual([])
     platform.chooseImage.mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
     await expect(pickPictures(0, 5, 'x')).resolves.toEqual([])
