@@ -19,14 +19,14 @@ import * as sales from './ops/sales'
 import * as artists from './ops/artists'
 import * as schedule from './ops/schedule'
 import * as orders from './ops/orders'
+import * as showcaseSettings from './ops/showcaseSettings'
 import * as orderSaves from './ops/orderSaves'
-import * as orderLists from './ops/orderLists'
-import * as printing from './ops/printing'
 import * as orderHistory from './ops/orderHistory'
 import * as makeupOrders from './ops/makeupOrders'
 import * as artistBook from './ops/artistBook'
+import * as orderLists from './ops/orderLists'
+import * as printing from './ops/printing'
 import * as contracts from './ops/contracts'
-import * as showcaseSettings from './ops/showcaseSettings'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -55,14 +55,13 @@ export const modules: OpModule[] = [
   artists,
   schedule,
   orders,
+  showcaseSettings,
   orderSaves,
-  orderLists,
-  printing,
   orderHistory,
   makeupOrders,
   artistBook,
+  orderLists,
+  printing,
   contracts,
-  // after the shop settings: a route another module answers is left to it
-  showcaseSettings,
   reports,
 ]

@@ -82,8 +82,17 @@ export async function storage(page: Page, key: string): Promise<unknown> {
  * `page.clock.runFor(ms)` instead of waiting for the app's timers.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 100)
+  // The page's clock runs on between reading it and pausing it; on a busy
+  // machine by more than any small margin, so read it again and retry.
+  for (let margin = 250; ; margin *= 4) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + margin)
+      return
+    } catch (e) {
+      if (margin > 10000 || !String(e).includes('to the past')) throw e
+    }
+  }
 }
 
 /**

@@ -38,6 +38,8 @@ test('the artist editor: the portrait first, then the price rule; a valid save l
   await form.locator('[data-test="ae-price"]').fill('1280')
   await form.locator('[data-test="ae-submit"]').click()
   await expect(toast(page, '提交成功')).toBeVisible()
+  // a tap while the page waits to go back sends nothing more
+  await form.locator('[data-test="ae-submit"]').click()
   const sent = (await requests(request, '/api_addmakeup')).map((r) => r.body)
   expect(sent).toEqual([expect.objectContaining({ name: '温若岚', price: '1280', avatar: expect.stringMatching(/\S/) })])
   await expect(shown(page, LIST).locator('[data-test=artist-row]', { hasText: '温若岚' })).toBeVisible({ timeout: 4000 })
