@@ -222,6 +222,8 @@ function saleOrders(): Seeded[] {
     // edited in the browser tests: one line from stock (A/a), one made to order (B/b)
     { id: 3, user: 1, name: '沈若溪', tel: '13833334403', wedding: 12, created: 4, lines: [[1, 2, 501, 1], [4, 7, 502, 0]], fields: { jine: '858.00', yifu: '300.00', is_delivery: 1, delivery_address: '上海市静安区缇芙路 66 号', xiaoshou_id: 2, qudao_id: 5, bills: [bill('微信', 4, '200.00', '定金'), bill('现金', 1, '100.00')], imgs: docs('package-3') } },
     { id: 4, user: 2, name: '钱一诺', tel: '13833334404', wedding: 20, created: 2, lines: [[4, 5, 0, 1], [2, 3, 0, 1]], fields: { jine: '727.00', yifu: '0.00', sign_file: '/uploads/sign-s4.png', assist_xs_id: [1, 2] } },
+    // a sale order with the artist booked for today's wedding
+    { id: 5, user: 2, name: '林书瑶', tel: '13833334405', wedding: 0, created: 9, lines: [[2, 3, 0, 1]], fields: { jine: '768.00', yifu: '768.00', makeup_id: 5, sign_file: '/uploads/sign-s5.png' } },
     { id: 9, user: 1, name: '白芷若', tel: '13833334409', wedding: 18, created: 3, lines: [[3, 4, 0, 1]], fields: { jine: '88.00', yifu: '50.00', yajin: '0.00', order_deduct: '', bills: [bill('支付宝', 3, '50.00')], is_refund: 0 } },
   ]
 }
@@ -289,6 +291,7 @@ export function seed(db: Db): void {
     draft(3, 1, 0, '', 52, []),
   ]
   for (const o of b.hsOrders) if (o.makeup_id) bookArtist(db, 'hs', o.id, o.user_id ?? 1, o.makeup_id, `${o.hunqi} 00:00`, `${o.hunqi} 23:59`)
+  for (const o of b.sellOrders) if (o.makeup_id) bookArtist(db, 'sell', o.id, o.user_id ?? 1, o.makeup_id, `${o.hunqi} 00:00`, `${o.hunqi} 23:59`)
 }
 
 // ---------------------------------------------------------------- records as the app reads them
