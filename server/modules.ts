@@ -26,6 +26,7 @@ import * as makeupOrders from './ops/makeupOrders'
 import * as artistBook from './ops/artistBook'
 import * as orderLists from './ops/orderLists'
 import * as printing from './ops/printing'
+import * as contracts from './ops/contracts'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -61,5 +62,6 @@ export const modules: OpModule[] = [
   artistBook,
   orderLists,
   printing,
+  contracts,
   reports,
 ]

@@ -222,6 +222,8 @@ function saleOrders(): Seeded[] {
     // edited in the browser tests: one line from stock (A/a), one made to order (B/b)
     { id: 3, user: 1, name: '沈若溪', tel: '13833334403', wedding: 12, created: 4, lines: [[1, 2, 501, 1], [4, 7, 502, 0]], fields: { jine: '858.00', yifu: '300.00', is_delivery: 1, delivery_address: '上海市静安区缇芙路 66 号', xiaoshou_id: 2, qudao_id: 5, bills: [bill('微信', 4, '200.00', '定金'), bill('现金', 1, '100.00')], imgs: docs('package-3') } },
     { id: 4, user: 2, name: '钱一诺', tel: '13833334404', wedding: 20, created: 2, lines: [[4, 5, 0, 1], [2, 3, 0, 1]], fields: { jine: '727.00', yifu: '0.00', sign_file: '/uploads/sign-s4.png', assist_xs_id: [1, 2] } },
+    // a sale order with the artist booked for today's wedding
+    { id: 5, user: 2, name: '林书瑶', tel: '13833334405', wedding: 0, created: 9, lines: [[2, 3, 0, 1]], fields: { jine: '768.00', yifu: '768.00', makeup_id: 5, sign_file: '/uploads/sign-s5.png' } },
     { id: 9, user: 1, name: '白芷若', tel: '13833334409', wedding: 18, created: 3, lines: [[3, 4, 0, 1]], fields: { jine: '88.00', yifu: '50.00', yajin: '0.00', order_deduct: '', bills: [bill('支付宝', 3, '50.00')], is_refund: 0 } },
   ]
 }
@@ -289,6 +291,7 @@ export function seed(db: Db): void {
     draft(3, 1, 0, '', 52, []),
   ]
   for (const o of b.hsOrders) if (o.makeup_id) bookArtist(db, 'hs', o.id, o.user_id ?? 1, o.makeup_id, `${o.hunqi} 00:00`, `${o.hunqi} 23:59`)
+  for (const o of b.sellOrders) if (o.makeup_id) bookArtist(db, 'sell', o.id, o.user_id ?? 1, o.makeup_id, `${o.hunqi} 00:00`, `${o.hunqi} 23:59`)
 }
 
 // ---------------------------------------------------------------- records as the app reads them
@@ -342,6 +345,18 @@ export function leftDays(hunqi: string): number {
   return Number.isFinite(ms) ? Math.max(0, Math.round(ms / 86400000)) : 0
 }
 
+const printing = (db: Db, shopId: number): Record<string, string> => ((db.printingConfig ?? {}) as Record<number, Record<string, string>>)[shopId] ?? {}
+
+/** The shop's contract notice of the order's kind. */
+const noticeOf = (db: Db, shopId: number, kind: OrderKind): string => printing(db, shopId)[kind === 'sell' ? 'sell_remark' : 'shixiang'] ?? ''
+
+/** Hire days, both ends counted. */
+function hireDays(start: string, end: string): number | '' {
+  const a = Date.parse(start + 'T00:00:00Z')
+  const b = Date.parse(end + 'T00:00:00Z')
+  return Number.isFinite(a) && Number.isFinite(b) && b >= a ? Math.round((b - a) / 86400000) + 1 : ''
+}
+
 /** A whole order as the detail, the form and the contract read it. */
 export function orderRecord(db: Db, kind: OrderKind, o: StoredOrder) {
   const user = o.user_id ? (db.staff as StaffAccount[]).find((s) => s.id === o.user_id) : undefined
@@ -385,6 +400,12 @@ export function orderRecord(db: Db, kind: OrderKind, o: StoredOrder) {
     sign_file: o.sign_file,
     left_day: leftDays(o.hunqi),
     currency_unit: shop?.currency_unit ?? '¥',
+    // what the contract prints
+    sign_title: `${shop?.name ?? ''}${kind === 'sell' ? '礼服销售合同' : '礼服租赁合同'}`,
+    order_notice: noticeOf(db, o.shop_id, kind),
+    store_address: printing(db, o.shop_id).print_address ?? '',
+    store_phone: printing(db, o.shop_id).print_phone || shop?.phone || '',
+    wedding_days: kind === 'hs' ? hireDays(o.start, o.end) : '',
   }
 }
 

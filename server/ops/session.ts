@@ -251,5 +251,5 @@ export function register(s: Server): void {
   }
   // A showcase visitor uploads an avatar with the visitor token.
   s.op('POST', 'api_uploads', upload, { auth: 'either' })
-  s.op('POST', 'api_sign_uploads', upload)
+  // the signature upload is the contract module's: open, PNG or JPEG, small
 }

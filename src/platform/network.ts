@@ -122,3 +122,16 @@ function extensionOf(mime: string): string {
   const sub = mime.split('/')[1]
   return sub ? '.' + sub.replace('jpeg', 'jpg').replace(/\+.*/, '') : ''
 }
+
+/** Reads an address's bytes as a data URL of the type the server answered with. */
+export async function fetchDataUrl(url: string): Promise<string> {
+  const res = await fetch(url)
+  if (!res.ok) throw new Error(`fetch ${url}: ${res.status}`)
+  const blob = await res.blob()
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsDataURL(blob)
+  })
+}

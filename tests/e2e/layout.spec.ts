@@ -107,7 +107,7 @@ test.describe('the home in each language', () => {
     const text = await home.innerText()
     expect(text).not.toMatch(/[已未]\s*[A-Za-z]/)
     // the contract line reads the catalogue's own words
-    const contract = await home.locator('.order-row__line--red').allInnerTexts()
+    const contract = await home.locator('[data-test=home-order-sign]').allInnerTexts()
     expect(contract.length).toBeGreaterThan(0)
     for (const line of contract) expect(line).toMatch(/Contract Signed：(Signed|Not Signed)$/)
     expect(await cutLabels(page)).toEqual([])

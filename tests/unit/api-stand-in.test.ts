@@ -114,7 +114,6 @@ describe('staff operations need a valid token', () => {
     ['POST', '/api_allshopcar'],
     ['GET', '/plugins/langeen-api-lange.html'],
     ['POST', '/api_uploads'],
-    ['POST', '/api_sign_uploads'],
   ] as const)('%s %s answers 401 without one and with a made-up one', async (method, url) => {
     expect((await call(method, url)).status).toBe(401)
     expect((await call(method, url, undefined, { token: 'made-up' })).status).toBe(401)
@@ -203,7 +202,8 @@ describe('uploads', () => {
     return r.json()
   }
 
-  it.each(['/api_uploads', '/api_sign_uploads'])('%s saves the "picture" field under uploads/ and answers its path', async (url) => {
+  // the signature upload is open and takes PNG or JPEG only: see the contract stand-in's tests
+  it.each(['/api_uploads'])('%s saves the "picture" field under uploads/ and answers its path', async (url) => {
     const token = await signIn()
     const r = await upload(url, token, { name: 'sign.png', body: 'PNGDATA' })
     expect(r.code).toBe(1)
