@@ -180,8 +180,11 @@ describe('reply rules', () => {
     expect(isRefusal(await callApi({ url: 'api_x' }).catch((e) => e))).toBe(true)
     answer(500, { code: 0, msg: 'inner' })
     expect(isRefusal(await callApi({ url: 'api_x' }).catch((e) => e))).toBe(false)
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     request.mockRejectedValueOnce({ errMsg: 'request:fail' })
     expect(isRefusal(await callApi({ url: 'api_x' }).catch((e) => e))).toBe(false)
+    // a lost answer is logged, as every network failure is
+    expect(log).toHaveBeenCalledTimes(1)
   })
 
   it.each([500, 404, 502, 403])('status %s shows "请求出错，状态码：" with the status for 3000 ms and fails', async (status) => {
