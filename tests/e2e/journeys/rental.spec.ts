@@ -174,8 +174,13 @@ test('the rental road: a wedding date, two dresses pre-selected, settled, saved,
 
   // the month schedule step follows once that page is built
 
-  // the turnover of this month counts the order, its amount and payment in whole cents
+  // …and so does its row in the list below, without a reload of the list
   await order.locator('[data-test="header-back"]').click()
+  const listed = (await requests(request, '/api_orderindex')).length
+  await expect(list.locator('[data-test="olist-row"]').first().locator('[data-test="order-row-sign"]')).toContainText('已签署')
+  expect(await requests(request, '/api_orderindex')).toHaveLength(listed)
+
+  // the turnover of this month counts the order, its amount and payment in whole cents
   await list.locator('[data-test="header-back"]').click()
   await home.locator('[data-test="home-module"]', { hasText: '营业额统计' }).click()
   await shown(page, '/statistics/index/index').locator('[data-test="report-entry-99"]').click()
