@@ -54,16 +54,16 @@ test('the clash road: a second order for the same size and days is refused with 
   await shown(page, '/pages/index/index').locator(`.main-tabbar__slot[data-path="${MAKE}"]`).click()
   const tab = shown(page, MAKE)
 
-  // on this phone an order takes shape with the only piece of 星河拖尾主纱 in S, and a second dress
+  // on this phone an order takes shape with the only piece of 流光星空主纱 in S, and a second dress
   await fillCustomer(page, '第二位新娘', wedding)
-  await addDress(page, '主纱', '星河拖尾主纱', 'S')
+  await addDress(page, '主纱', '流光星空主纱', 'S')
   await addDress(page, '敬酒服', '酒红丝绒敬酒服', 'M')
   await expect(tab.locator('[data-test="order-line"]')).toHaveCount(2)
 
   // meanwhile the colleague books that piece for the same days and saves first
   await colleague.goto('/#' + MAKE)
   await fillCustomer(colleague, '第一位新娘', wedding)
-  await addDress(colleague, '主纱', '星河拖尾主纱', 'S')
+  await addDress(colleague, '主纱', '流光星空主纱', 'S')
   await shown(colleague, MAKE).locator('[data-test="make-submit"]').click()
   await expect(toast(colleague, '操作成功')).toBeVisible()
   await expect(shown(colleague, MAKE).locator('[data-test="order-name"]')).toHaveValue('')
@@ -75,10 +75,10 @@ test('the clash road: a second order for the same size and days is refused with 
   const popup = page.locator('[data-test="clash-popup"]')
   await expect(popup.locator('[data-test="clash-text"]')).toHaveText('订单中婚纱档期重复，请重新选择或者删除')
   await expect(popup.locator('[data-test="clash-row"]')).toHaveCount(1)
-  await expect(popup.locator('[data-test="clash-row"]')).toContainText('星河拖尾主纱')
+  await expect(popup.locator('[data-test="clash-row"]')).toContainText('流光星空主纱')
   await expect(popup.locator('[data-test="clash-row"]')).toContainText('尺码：S')
   const [refused] = await requests(request, '/api_addorder')
-  expect(refused.body).toMatchObject({ name: '第二位新娘', hunqi: wedding, clothes_ids: '1,3', spec_ids: '1,7' })
+  expect(refused.body).toMatchObject({ name: '第二位新娘', hunqi: wedding, clothes_ids: '10,3', spec_ids: '14,7' })
 
   // removing it in the popup takes it off the order too, and the save goes through
   await popup.locator('[data-test="clash-delete"]').click()
@@ -99,7 +99,7 @@ test('the clash road: a second order for the same size and days is refused with 
     const order = (await (await request.post('/api_orderdetail', { headers: { token }, form: { id: String(row.id) } })).json()).data.data
     return order.clothes.map((l: { name: string }) => l.name)
   }
-  expect(await read('第一位新娘')).toEqual(['星河拖尾主纱'])
+  expect(await read('第一位新娘')).toEqual(['流光星空主纱'])
   expect(await read('第二位新娘')).toEqual(['酒红丝绒敬酒服'])
   expect(errors).toEqual([])
 })

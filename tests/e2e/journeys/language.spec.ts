@@ -57,11 +57,11 @@ async function readPage(page: Page, route: string, records: string[] = []): Prom
         const range = document.createRange()
         range.setStart(n, w.index)
         range.setEnd(n, w.index + w[0].length)
-        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)))
         if (tops.size > 1) cut.push(`${w[0]} in “${text.trim()}”`)
       }
     }
-    for (const el of root.querySelectorAll('[placeholder], [title], [aria-label]')) {
+    for (const el of Array.from(root.querySelectorAll('[placeholder], [title], [aria-label]'))) {
       for (const a of ['placeholder', 'title', 'aria-label']) for (const m of (el.getAttribute(a) ?? '').match(han) ?? []) chinese.push(m)
     }
     return { chinese, cut }

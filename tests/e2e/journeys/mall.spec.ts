@@ -1,5 +1,5 @@
 import { test, expect } from '../fixtures'
-import { ADMIN, requests, resetServer, shown, signIn, storage, toast, watchErrors } from '../helpers'
+import { ADMIN, requests, resetServer, shown, signIn, toast, watchErrors } from '../helpers'
 
 // The shop buys for itself: goods into the mall cart, an order to an address
 // added on the way, paid outside the app, shipped, and followed by its trail.
@@ -115,6 +115,5 @@ test('the mall road: goods into the cart, an order to a new address, its list an
   await expect(steps.nth(0).locator('[data-test="order-trace"]')).toHaveText('【广州市】快件已从 广州转运中心 发出')
   await expect(steps.nth(2).locator('[data-test="order-trace"]')).toHaveText('【广州市】演示快递 已揽收')
   expect((await requests(request, '/plugins/mall-order-express.html')).map((r) => r.body)).toEqual([{ express_sn: shipped.express_sn, express_name: '演示快递' }])
-  void storage
   expect(errors).toEqual([])
 })
