@@ -144,6 +144,7 @@ test('the rental road: a wedding date, two dresses pre-selected, settled, saved,
   await expect(order.locator('[data-test="detail-line"]')).toHaveCount(2)
   await expect(order.locator('[data-test="detail-amount"]')).toContainText('5280.35')
   await expect(order.locator('[data-test="detail-paid"]')).toContainText('1000.10')
+  await expect(order.locator('[data-test="detail-balance"]')).toContainText('4280.25')
   await expect(order.locator('[data-test="detail-sign"]')).toHaveText('签署')
 
   // the customer signs the contract on the phone with a finger
@@ -190,6 +191,7 @@ test('the rental road: a wedding date, two dresses pre-selected, settled, saved,
   await expect(turnover.locator('[data-test="figure-jine"]')).toHaveText(plus(before.jine, 528035))
   await expect(turnover.locator('[data-test="figure-yifu"]')).toHaveText(plus(before.yifu, 100010))
   await expect(turnover.locator('[data-test="figure-weikuan"]')).toHaveText(plus(before.weikuan, 428025))
+  await expect(turnover.locator('[data-test="figure-order-amount"]')).toHaveText(plus(before.order_amount, 100010))
   const counted = turnover.locator(`[data-test="turnover-row"][data-id="${id}"]`)
   await expect(counted.locator('[data-test="row-jine"]')).toHaveText('5280.35¥')
   await expect(counted.locator('[data-test="row-yifu"]')).toHaveText('1000.10¥')
