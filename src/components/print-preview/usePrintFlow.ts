@@ -1,8 +1,11 @@
 import { ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
-import { api } from '@/api'
+import { ordersApi } from '@/api/areas/orders'
 import { isSuccess, showRefusal } from '@/common/success'
 import { tr } from '@/common/util'
+
+// The catalogue areas this file calls.
+const api = ordersApi
 
 /** 1 a dress order, 2 a makeup order: what the server lays out for the printer. */
 export type PrintKind = 1 | 2
