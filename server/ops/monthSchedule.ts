@@ -20,7 +20,7 @@ import { bookArtist, type ArtistBooking } from './schedule'
 // nothing of a kind, and leaves alone what other pages count on: no rental
 // wedding lands among the dashboard's four near orders, the added orders hold
 // no dress (no dress stock is booked), and the artists they book are the
-// shop's regular ones, never on a day another makeup order of theirs holds.
+// shop's regular ones, never on or next to a day another booking of theirs holds.
 
 /** `type` of the request: 1 rental orders, 2 makeup orders, 3 leads. */
 export type ScheduleEntryType = 1 | 2 | 3
@@ -147,9 +147,13 @@ function seedMakeups(db: Db, days: string[], today: string, now: number): void {
   let n = 0
   for (const day of days) {
     if (all.some((o) => o.shop_id === 1 && makeupDay(o) === day)) continue
-    // the shop's regular artists in turn, skipping one already booked that day
+    // The shop's regular artists in turn, skipping one booked that day or the
+    // day before or after: the schedule check would warn about either, and an
+    // edit of any order near it would stop at the warning.
     const booked = (db.artistBookings ?? []) as ArtistBooking[]
-    const artist = [1, 2, 3, 4].map((k) => ((n + k - 1) % 4) + 1).find((a) => !booked.some((b) => b.makeup_id === a && b.start.slice(0, 10) === day))
+    const near = [shopDate(shopMidnight(day) - DAY), day, shopDate(shopMidnight(day) + DAY)]
+    const busy = (a: number) => booked.some((b) => b.makeup_id === a && near.some((d) => b.start.slice(0, 10) <= d && d <= b.end.slice(0, 10)))
+    const artist = [1, 2, 3, 4].map((k) => ((n + k - 1) % 4) + 1).find((a) => !busy(a))
     if (!artist) continue
     const past = day < today
     const created_at = madeBefore(day, 2 + (n % 5), now, `1${n % 8}:${pad((n * 11) % 60)}`)
