@@ -13,7 +13,8 @@ function areaOfEachOperation(): Map<string, string> {
   for (const f of readdirSync(AREAS_DIR).filter((n) => n.endsWith('.ts'))) {
     const area = f.replace(/\.ts$/, '')
     const source = readFileSync(path.join(AREAS_DIR, f), 'utf8')
-    for (const m of source.matchAll(/^ {2}([A-Za-z0-9_]+): \[/gm)) out.set(m[1], area)
+    // Rows of the catalogue, and the upload's own entry beside them.
+    for (const m of source.matchAll(/^ {2}([A-Za-z0-9_]+): [[(]/gm)) out.set(m[1], area)
   }
   return out
 }
@@ -21,8 +22,10 @@ function areaOfEachOperation(): Map<string, string> {
 export function sweep(source: string, areas: Map<string, string>): string | undefined {
   const importLine = /^import \{ api \} from '@\/api'\n/m
   if (!importLine.test(source)) return undefined
-  const uses = [...source.matchAll(/\bapi\.([A-Za-z0-9_]+)/g)].map((m) => m[1])
-  const bare = source.replace(importLine, '').match(/\bapi\b(?!\.[A-Za-z0-9_])/g)
+  // A call may be written over two lines (`api\n  .op()`); the import lines'
+  // own module names ('@/api/types') are not reads of `api`.
+  const uses = [...source.matchAll(/\bapi\s*\.\s*([A-Za-z0-9_]+)/g)].map((m) => m[1])
+  const bare = source.replace(/^import\b[^'"]*?(?:from\s*)?['"][^'"]+['"];?$/gm, '').match(/\bapi\b(?!\s*\.\s*[A-Za-z0-9_])/g)
   if (bare || uses.length === 0) return undefined
   const needed = [...new Set(uses.map((op) => areas.get(op)))]
   if (needed.some((a) => !a)) return undefined

@@ -1,4 +1,4 @@
-import { uploadImg, BaseUrl } from './config'
+import { BaseUrl } from './config'
 import type {
   CartGroup,
   CustomerLoginRequest,
@@ -33,6 +33,7 @@ import { SHOWCASE_THEME2_OPERATIONS, showcaseTheme2Api } from './areas/showcaseT
 import { SHOWCASE_VIDEOS_OPERATIONS, showcaseVideosApi } from './areas/showcaseVideos'
 import { MALL_OPERATIONS, mallApi } from './areas/mall'
 import { UNUSED_OPERATIONS, unusedApi } from './areas/unused'
+import { uploadApi } from './areas/upload'
 
 export type * from './types'
 export { callApi, uploadImg, BaseUrl } from './config'
@@ -123,7 +124,7 @@ export const api: Api = {
   ...showcaseVideosApi,
   ...mallApi,
   ...unusedApi,
-  uploadImg: (req: UploadRequest) => uploadImg(req),
+  ...uploadApi,
 }
 
 export const http = { api, BaseUrl }

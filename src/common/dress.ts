@@ -4,8 +4,17 @@
 // chosen or changed dress between pages. Pages ask this module which
 // operation to call instead of branching on the collection themselves.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-import { api, type OperationName, type Params, type ServerReply } from '@/api'
+import type { Params, ServerReply } from '@/api'
+import { dressApi } from '@/api/areas/dress'
+import { sellDressApi } from '@/api/areas/sellDress'
+import { storeClothingApi } from '@/api/areas/storeClothing'
 import { isRecord, recordsOf } from './rows'
+
+// The catalogue areas of the three collections.
+const api = { ...dressApi, ...sellDressApi, ...storeClothingApi }
+
+/** An operation of one of the collections. */
+export type DressOperationName = keyof typeof api
 
 // ---------------------------------------------------------------- records
 
@@ -95,21 +104,21 @@ export interface StoreDress {
 export type DressSet = 'lease' | 'sale' | 'store'
 
 export interface SetOperations {
-  tree: OperationName
-  addCategory: OperationName
-  changeCategory: OperationName
-  deleteCategory: OperationName
-  list: OperationName
+  tree: DressOperationName
+  addCategory: DressOperationName
+  changeCategory: DressOperationName
+  deleteCategory: DressOperationName
+  list: DressOperationName
   /** one record; the answer holds it under `data[recordField]` */
-  record: OperationName
+  record: DressOperationName
   recordField: 'data' | 'detail'
-  create: OperationName
-  change: OperationName
-  remove: OperationName
+  create: DressOperationName
+  change: DressOperationName
+  remove: DressOperationName
   /** the shelf switch; store items change theirs through the form */
-  shelf?: OperationName
+  shelf?: DressOperationName
   /** the availability list for a wedding date and hire range */
-  availability?: OperationName
+  availability?: DressOperationName
 }
 
 export const SET_OPERATIONS: Readonly<Record<DressSet, Readonly<SetOperations>>> = {
@@ -330,6 +339,6 @@ export const cartTarget = stored<CartSettlement>('cart_target', (raw) =>
 // ---------------------------------------------------------------- calls
 
 /** Calls an operation that the map names for a set. */
-export function callOperation(name: OperationName, params?: Params): Promise<ServerReply> {
+export function callOperation(name: DressOperationName, params?: Params): Promise<ServerReply> {
   return (api[name] as (p?: Params) => Promise<ServerReply>)(params)
 }

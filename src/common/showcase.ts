@@ -1,10 +1,15 @@
 import { store } from '@/store'
-import { api } from '@/api'
+import { showcaseDefaultApi } from '@/api/areas/showcaseDefault'
+import { showcaseSettingsApi } from '@/api/areas/showcaseSettings'
+import { showcaseTheme2Api } from '@/api/areas/showcaseTheme2'
 import type { ServerReply } from '@/api/config'
 import { isSuccess } from './success'
 import { applyLang, t } from './locale'
 import { getStorageSync } from '@/platform'
 import { firstImage } from './imageList'
+
+// The catalogue areas this file calls.
+const api = { ...showcaseDefaultApi, ...showcaseSettingsApi, ...showcaseTheme2Api }
 
 // The customer showcase has two families of server operations: the "api_"
 // ones serve the theme "default", the "customized_" ones every other theme.
@@ -98,7 +103,7 @@ export const SHOWCASE_OPERATIONS = {
   packageDelete: { default: 'delWeddingPackage', other: 'delCustomizedWeddingPackage' },
   bannerSave: { default: 'saveCustomerBanner', other: 'saveCustomizedCustomerBanner' },
   contactSave: { default: 'saveContactInfo', other: 'saveCustomizedContactInfo' },
-} as const
+} as const satisfies Record<string, Record<'default' | 'other', keyof typeof api>>
 
 export type ShowcaseRead = keyof typeof SHOWCASE_OPERATIONS
 

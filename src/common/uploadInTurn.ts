@@ -1,7 +1,10 @@
-import { api } from '@/api'
+import { uploadApi } from '@/api/areas/upload'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { choosePic } from './util'
 import { tr } from './util'
+
+// The catalogue areas this file calls.
+const api = uploadApi
 
 // Picking and uploading a batch of pictures for a capped gallery: the pick is
 // checked against what the gallery already holds, and the uploads run one

@@ -1,6 +1,7 @@
 import { nextTick, ref, watch } from 'vue'
 import { useI18n } from 'vue-i18n'
-import { api } from '@/api'
+import { dressApi } from '@/api/areas/dress'
+import { storeClothingApi } from '@/api/areas/storeClothing'
 import type { ServerReply } from '@/api/types'
 import { onReachBottom, onUnload, usePageContext } from '@/platform'
 import { usePagedList } from './usePagedList'
@@ -8,6 +9,9 @@ import { useCategoryTabs } from './useCategoryTabs'
 import { treeOfAnswer } from './dress'
 import { firstImage } from './imageList'
 import { isSuccess } from './success'
+
+// The catalogue areas this file calls.
+const api = { ...dressApi, ...storeClothingApi }
 
 // The showcase's dress wall: first-level categories led by "全部" (every
 // dress of the shop), each category's sub-categories led once by "全部", and

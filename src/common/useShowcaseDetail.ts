@@ -1,11 +1,14 @@
 import { ref } from 'vue'
 import { useI18n } from 'vue-i18n'
-import { api } from '@/api'
+import { showcaseDefaultApi } from '@/api/areas/showcaseDefault'
 import { appAddress, onLoad, onShareAppMessage, setNavigationBarTitle, webShare } from '@/platform'
 import { copy, shareCard } from './pageBase'
 import { isRecord } from './rows'
 import { isSuccess } from './success'
 import { detailShareCard, enterShareLink, readShowcase } from './showcase'
+
+// The catalogue areas this file calls.
+const api = showcaseDefaultApi
 
 // The three read-only showcase records (package, team member, work): one
 // load per page, and a share card pointing back to the same record.

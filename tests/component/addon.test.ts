@@ -6,6 +6,7 @@ const m = vi.hoisted(() => ({ getPluginsList: vi.fn(), setLang: vi.fn(), setTitl
 
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), setNavigationBarTitle: m.setTitle }))
 vi.mock('@/api', () => ({ api: { getPluginsList: m.getPluginsList } }))
+vi.mock('@/api/areas/app', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('app')))
 vi.mock('@/common/pageBase', () => ({ usePageBase: () => ({ setLang: m.setLang }) }))
 vi.mock('@/components/header-area/header-area.vue', () => import('./support').then((s) => s.stubWidget('stub-header')))
 

@@ -8,6 +8,8 @@ import { openPage } from './support'
 
 const m = vi.hoisted(() => ({ orderSign: vi.fn(), sellOrderSign: vi.fn(), makeupOrderSign: vi.fn(), uploadImg: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/api', () => ({ api: { orderSign: m.orderSign, sellOrderSign: m.sellOrderSign, makeupOrderSign: m.makeupOrderSign }, uploadImg: m.uploadImg }))
+vi.mock('@/api/areas/orders', () => import('../api-areas-mock').then((a) => a.areaOfMockedApi('orders')))
+vi.mock('@/api/areas/upload', () => import('../api-areas-mock').then((a) => a.areaOfMockedApi('upload')))
 vi.mock('@/common/pageBase', async () => {
   const { ref } = await import('vue')
   return { usePageBase: () => ({ canRequest: ref(true), goBack: m.goBack }) }

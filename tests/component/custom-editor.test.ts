@@ -13,6 +13,7 @@ vi.mock('@/api', async (orig) => {
   const real = await orig<typeof import('@/api')>()
   return { ...real, api: { ...real.api, uploadImg: m.uploadImg } }
 })
+vi.mock('@/api/areas/upload', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('upload')))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showLoading: m.showLoading, hideLoading: m.hideLoading }))
 
 import CustomEditor from '@/components/custom-editor/custom-editor.vue'

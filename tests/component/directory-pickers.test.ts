@@ -15,6 +15,9 @@ const m = vi.hoisted(() => ({
 }))
 
 vi.mock('@/api', () => ({ api: { makeupList: m.makeupList, checkOrder: m.checkOrder, allSaleUser: m.allSaleUser } }))
+vi.mock('@/api/areas/dress', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('dress')))
+vi.mock('@/api/areas/leads', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('leads')))
+vi.mock('@/api/areas/makeup', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('makeup')))
 vi.mock('@/common/pageBase', () => ({
   usePageBase: () => ({
     hasRole: (id: number) => m.roles.includes(id),

@@ -22,6 +22,8 @@ vi.mock('@/platform', async (orig) => ({
   setNavigationBarTitle: vi.fn(),
 }))
 vi.mock('@/api', () => ({ api: { allExpense: m.allExpense, addExpenseFee: m.addExpenseFee, uploadImg: m.uploadImg } }))
+vi.mock('@/api/areas/expenses', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('expenses')))
+vi.mock('@/api/areas/upload', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('upload')))
 vi.mock('@/common/util', () => ({ choosePic: m.choosePic, showModal: m.showModal, tr: (k: string) => k }))
 vi.mock('@/common/pageBase', async () => {
   const { ref } = await import('vue')

@@ -43,6 +43,10 @@ vi.mock('@/common/pageBase', async () => {
 })
 vi.mock('@/common/util', async (orig) => ({ ...(await orig<typeof import('@/common/util')>()), showModal: m.showModal }))
 vi.mock('@/api', () => ({ api: m.api }))
+vi.mock('@/api/areas/dress', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('dress')))
+vi.mock('@/api/areas/leads', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('leads')))
+vi.mock('@/api/areas/sellDress', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('sellDress')))
+vi.mock('@/api/areas/storeClothing', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('storeClothing')))
 vi.mock('@/components/header-area/header-area.vue', () => import('./support').then((s) => s.stubWidget('stub-header')))
 vi.mock('@/components/footer-area/footer-area.vue', () => import('./support').then((s) => s.stubWidget('stub-footer')))
 

@@ -7,6 +7,12 @@ import { openPage } from './support'
 const m = vi.hoisted(() => ({ addHsOrder: vi.fn(), addDraft: vi.fn(), toasts: [] as string[], opened: [] as string[] }))
 
 vi.mock('@/api', () => ({ api: { addHsOrder: m.addHsOrder, addSellOrder: vi.fn(), addDraft: m.addDraft, uploadImg: vi.fn() } }))
+vi.mock('@/api/areas/app', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('app')))
+vi.mock('@/api/areas/cart', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('cart')))
+vi.mock('@/api/areas/orders', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('orders')))
+vi.mock('@/api/areas/session', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('session')))
+vi.mock('@/api/areas/upload', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('upload')))
+vi.mock('@/api/areas/visitor', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('visitor')))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: (o: { title: string }) => m.toasts.push(o.title) }))
 vi.mock('@/common/pageBase', async (orig) => {
   const canRequest = ref(true)

@@ -5,6 +5,7 @@ import { openPage } from './support'
 
 const m = vi.hoisted(() => ({ hsOrderList: vi.fn(), querySellOrderList: vi.fn(), hsOrderDetail: vi.fn(), querySellOrderDetail: vi.fn(), auth: vi.fn() }))
 vi.mock('@/api', () => ({ api: m }))
+vi.mock('@/api/areas/orders', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('orders')))
 vi.mock('@/common/pageBase', () => ({ usePageBase: () => ({ auth: m.auth }) }))
 vi.mock('@/components/header-area/header-area.vue', () => import('./support').then((s) => s.stubWidget('stub-header')))
 

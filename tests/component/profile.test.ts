@@ -31,6 +31,8 @@ vi.mock('@/platform', async (orig) => ({
   reLaunch: m.reLaunch,
 }))
 vi.mock('@/api', () => ({ api: { editAvatar: m.editAvatar, editPwd: m.editPwd }, uploadImg: m.uploadImg }))
+vi.mock('@/api/areas/session', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('session')))
+vi.mock('@/api/areas/upload', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('upload')))
 vi.mock('@/common/util', () => ({ choosePic: m.choosePic }))
 vi.mock('@/common/filters', () => ({ urlFormat: (v: string) => (v ? 'https://img.test/' + v.replace(/^\//, '') : '') }))
 vi.mock('@/common/pageBase', async () => {

@@ -27,6 +27,7 @@ vi.mock('@/platform', async (orig) => ({
 vi.mock('@/common/pageBase', () => ({ usePageBase: () => ({ auth: m.auth, navigateTo: m.navigateTo }) }))
 vi.mock('@/common/util', () => ({ showModal: m.showModal }))
 vi.mock('@/api', () => ({ api: { applyLogoff: m.applyLogoff } }))
+vi.mock('@/api/areas/session', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('session')))
 
 vi.mock('@/components/header-area/header-area.vue', () => import('./support').then((s) => s.stubWidget('stub-header')))
 vi.mock('@/components/footer-area/footer-area.vue', () => import('./support').then((s) => s.stubWidget('stub-footer')))

@@ -30,6 +30,8 @@ vi.mock('@/platform', async (orig) => ({
 }))
 vi.mock('@/common/pageBase', () => ({ usePageBase: () => ({ auth: vi.fn() }) }))
 vi.mock('@/api', () => ({ api: m.api }))
+vi.mock('@/api/areas/admin', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('admin')))
+vi.mock('@/api/areas/app', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('app')))
 vi.mock('@/components/header-area/header-area.vue', () => import('./support').then((s) => s.stubWidget('stub-header')))
 vi.mock('@/components/footer-area/footer-area.vue', () => import('./support').then((s) => s.stubWidget('stub-footer')))
 

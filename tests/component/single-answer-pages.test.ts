@@ -17,6 +17,7 @@ const m = vi.hoisted(() => ({
 
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), setNavigationBarTitle: vi.fn() }))
 vi.mock('@/api', () => ({ api: m }))
+vi.mock('@/api/areas/app', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('app')))
 vi.mock('@/common/pageBase', () => ({ usePageBase: () => ({ setLang: vi.fn(), auth: vi.fn() }) }))
 vi.mock('@/components/header-area/header-area.vue', () => import('./support').then((s) => s.stubWidget('stub-header')))
 

@@ -18,6 +18,8 @@ vi.mock('@/platform', async (orig) => ({
   setNavigationBarTitle: vi.fn(),
 }))
 vi.mock('@/api', () => ({ api: m }))
+vi.mock('@/api/areas/expenses', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('expenses')))
+vi.mock('@/api/areas/orders', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('orders')))
 vi.mock('@/common/pageBase', async () => {
   const { computed } = await import('vue')
   return { usePageBase: () => ({ auth: vi.fn(), navigateTo: vi.fn(), otherInfo: computed(() => ({ currency_unit: '¥', currency: '人民币' })) }) }

@@ -18,7 +18,9 @@ describe('the catalogue areas', () => {
   })
 
   it('are what the whole api is made of: the same operations, not copies', () => {
-    expect(ops).toHaveLength(Object.keys(CATALOGUE).length)
+    // the catalogue's rows and the picture upload beside them
+    expect(ops.map(([, name]) => name).sort()).toEqual([...Object.keys(CATALOGUE), 'uploadImg'].sort())
+    expect(Object.keys(api).sort()).toEqual(ops.map(([, name]) => name).sort())
     for (const [, name, fn] of ops) expect((api as unknown as Record<string, unknown>)[name]).toBe(fn)
   })
 })
@@ -37,8 +39,16 @@ describe('the sweep to catalogue areas', () => {
     )
   })
 
+  it('reads a call written over two lines, and a type import of the catalogue is not a read of api', () => {
+    const out = sweep("import { api } from '@/api'\nimport type { ServerReply } from '@/api/types'\n\nvoid api\n  .login()\n", areas)
+    expect(out).toBe(
+      "import { sessionApi } from '@/api/areas/session'\nimport type { ServerReply } from '@/api/types'\n\n// The catalogue areas this file calls.\nconst api = sessionApi\n\nvoid api\n  .login()\n",
+    )
+  })
+
   it.each([
     ['reads api whole', "import { api } from '@/api'\nconst ops = api\n"],
+    ['picks an operation by a computed name', "import { api } from '@/api'\nvoid api.login()\nvoid api[name]()\n"],
     ['calls an operation no area holds', "import { api } from '@/api'\napi.nothing()\n"],
     ['does not import the catalogue', "import { ref } from 'vue'\n"],
   ])('leaves a file alone that %s', (_what, source) => {

@@ -7,6 +7,7 @@ vi.mock('@/api', () => ({
     querySellOrderDetail: async (p: unknown) => (calls.push(['querySellOrderDetail', p]), { code: 1 }),
   },
 }))
+vi.mock('@/api/areas/orders', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('orders')))
 
 const r = await import('@/order/dressOrder/records')
 type Line = import('@/order/dressOrder/records').OrderDressLine

@@ -27,6 +27,9 @@ vi.mock('@/api', async (importOriginal) => {
   const real = await importOriginal<{ api: object }>()
   return { ...real, api: { ...real.api, ...api } }
 })
+vi.mock('@/api/areas/cart', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('cart')))
+vi.mock('@/api/areas/session', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('session')))
+vi.mock('@/api/areas/visitor', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('visitor')))
 // The page base reads its two operations from the app area of the catalogue.
 vi.mock('@/api/areas/app', async (importOriginal) => {
   const real = await importOriginal<{ appApi: object }>()

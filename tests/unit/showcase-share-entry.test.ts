@@ -3,6 +3,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/api', () => ({
   api: { getDefaultTheme: vi.fn(), queryCustomerPlatformNav: vi.fn(), queryCustomerPlatformNavTheme2: vi.fn() },
 }))
+vi.mock('@/api/areas/app', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('app')))
+vi.mock('@/api/areas/cart', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('cart')))
+vi.mock('@/api/areas/dress', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('dress')))
+vi.mock('@/api/areas/sellDress', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('sellDress')))
+vi.mock('@/api/areas/session', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('session')))
+vi.mock('@/api/areas/showcaseDefault', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('showcaseDefault')))
+vi.mock('@/api/areas/showcaseSettings', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('showcaseSettings')))
+vi.mock('@/api/areas/showcaseTheme2', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('showcaseTheme2')))
+vi.mock('@/api/areas/storeClothing', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('storeClothing')))
+vi.mock('@/api/areas/visitor', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('visitor')))
 
 import { api } from '@/api'
 import { store } from '@/store'

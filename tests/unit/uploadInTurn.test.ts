@@ -13,6 +13,7 @@ vi.mock('@/api', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/api')>()
   return { ...real, api: { ...real.api, uploadImg: upload } }
 })
+vi.mock('@/api/areas/upload', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('upload')))
 
 const { pickPictures, uploadInTurn } = await import('@/common/uploadInTurn')
 

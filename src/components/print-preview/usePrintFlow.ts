@@ -1,8 +1,11 @@
 import { ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
-import { api } from '@/api'
+import { ordersApi } from '@/api/areas/orders'
 import { isSuccess, showRefusal } from '@/common/success'
 import { tr } from '@/common/util'
+
+// The catalogue areas this file calls.
+const api = ordersApi
 
 /** 1 a dress order, 2 a makeup order: what the server lays out for the printer. */
 export type PrintKind = 1 | 2
@@ -15,6 +18,8 @@ export interface PrintFlowOptions {
   params?: () => Record<string, unknown>
   /** the page's title while the preview shows, and back */
   setTitle: (title: string) => void
+  /** the page's own title, put back when the preview closes (by default the dress order's) */
+  pageTitle?: () => string
 }
 
 /**
@@ -72,7 +77,7 @@ export function usePrintFlow(opts: PrintFlowOptions) {
   function close(): void {
     show.value = false
     link.value = ''
-    opts.setTitle(tr('wedding_order_details.navbar'))
+    opts.setTitle(opts.pageTitle?.() ?? tr('wedding_order_details.navbar'))
   }
 
   return { link, show, prepare, confirm, close }

@@ -1,6 +1,9 @@
-import { api } from '@/api'
+import { ordersApi } from '@/api/areas/orders'
 import type { ServerReply } from '@/api/types'
 import type { CartSettlement } from '@/common/dress'
+
+// The catalogue areas this file calls.
+const api = ordersApi
 
 // The dress order records that the order form, the create-order tab, the
 // draft box, the list, the detail and the contract share, and every payload

@@ -2,8 +2,11 @@ import { tr } from '@/common/util'
 import { recordsOf } from '@/common/rows'
 import { isSuccess, showRefusal } from '@/common/success'
 import { showModal } from '@/common/util'
-import { api } from '@/api'
+import { mallApi } from '@/api/areas/mall'
 import { hideLoading, showLoading, showToast } from '@/platform'
+
+// The catalogue areas this file calls.
+const api = mallApi
 
 // What the purchase-order list and detail share: the status texts, the two
 // actions staff take on an order, and the reading of courier traces.

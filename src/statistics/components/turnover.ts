@@ -1,7 +1,10 @@
 import { ref, type Ref } from 'vue'
 import { $off, $on, onLoad, onUnload } from '@/platform'
-import { api } from '@/api'
+import { ordersApi } from '@/api/areas/orders'
 import { isRecord } from '@/common/rows'
+
+// The catalogue areas this file calls.
+const api = ordersApi
 
 // What the turnover pages share: the settlement badge of a row, the "0"
 // without unit, and following the dress order pages' change notices.
