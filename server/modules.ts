@@ -27,6 +27,7 @@ import * as artistBook from './ops/artistBook'
 import * as orderLists from './ops/orderLists'
 import * as printing from './ops/printing'
 import * as contracts from './ops/contracts'
+import * as monthSchedule from './ops/monthSchedule'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -34,7 +35,8 @@ export interface OpModule {
   seed?(db: Db): void
 }
 
-// The dress inventory seeds after the cart it fills. The reports come last:
+// The dress inventory seeds after the cart it fills. The month schedule seeds
+// after the orders and leads whose empty days it fills. The reports come last:
 // they stand in for order operations no other module answers yet.
 export const modules: OpModule[] = [
   core,
@@ -63,5 +65,6 @@ export const modules: OpModule[] = [
   orderLists,
   printing,
   contracts,
+  monthSchedule,
   reports,
 ]

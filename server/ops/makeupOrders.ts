@@ -4,7 +4,7 @@ import type { Db, StaffAccount } from '../db'
 import { artistsOf, type MakeupArtist } from './artists'
 import { artistVerdict, bookArtist, freeArtist, minuteNumber, STOP } from './schedule'
 import { DAY, MONEY, centsText, dateTimeOf, dayOf, parseCents } from './ledger'
-import type { PaymentRecord } from './orders'
+import { contractTexts, type PaymentRecord } from './orders'
 
 // The makeup order book: one table of makeup orders, each booking one artist
 // for its makeup period. Every save books the artist's window through the
@@ -198,7 +198,6 @@ export function balanceOf(o: Pick<StoredMakeupOrder, 'price' | 'yifu'>): string 
 export function makeupRecord(db: Db, o: StoredMakeupOrder) {
   const user = o.user_id ? (db.staff as StaffAccount[]).find((s) => s.id === o.user_id) : undefined
   const artist = (db.artists as MakeupArtist[]).find((a) => a.id === o.makeup_id)
-  const shop = db.shops.find((s) => s.id === o.shop_id)
   const created = shopMoment(o.created_at)
   return {
     id: o.id,
@@ -229,7 +228,7 @@ export function makeupRecord(db: Db, o: StoredMakeupOrder) {
     is_complete: o.is_complete,
     sign_file: o.sign_file,
     left_day: leftDaysOf(o.hunqi),
-    currency_unit: shop?.currency_unit ?? '¥',
+    ...contractTexts(db, o.shop_id, 'makeup'),
   }
 }
 

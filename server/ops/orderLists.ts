@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import { daysFromToday, holds, tables } from './dress'
 import { book, leftDays, orderRecord, ordersOf, type OrderKind, type StoredOrder } from './orders'
 import { releaseOrder } from './orderSaves'
+import { contractWebPage } from '../contractWeb'
 
 // The order lists (in progress, expired, all; latest or nearest first; a
 // keyword search), deleting an order, and the dashboard's near orders, all
@@ -104,8 +105,11 @@ export function register(s: Server): void {
 
   // A shared link of the server's web entry opens that path of the app.
   // Only the app's own paths: anything else would make the entry an open redirect.
+  // Without a shared path the entry is the contract web page.
   s.app.get('/h5/', async (req, reply) => {
-    const path = text((req.query as { share_path?: string }).share_path)
+    const shared = (req.query as { share_path?: string }).share_path
+    if (shared === undefined) return contractWebPage(req, reply)
+    const path = text(shared)
     if (!/^\/(pages|order|customer|newfun|statistics|purchase)\/[\w/-]+(\?[\w%=&.\-~+]*)?$/.test(path)) return reply.code(400).type('text/plain; charset=utf-8').send('链接无效')
     return reply.redirect('/#' + path)
   })

@@ -347,8 +347,21 @@ export function leftDays(hunqi: string): number {
 
 const printing = (db: Db, shopId: number): Record<string, string> => ((db.printingConfig ?? {}) as Record<number, Record<string, string>>)[shopId] ?? {}
 
-/** The shop's contract notice of the order's kind. */
-const noticeOf = (db: Db, shopId: number, kind: OrderKind): string => printing(db, shopId)[kind === 'sell' ? 'sell_remark' : 'shixiang'] ?? ''
+const NOTICE_KEYS = { hs: 'shixiang', sell: 'sell_remark', makeup: 'makeup_remark' } as const
+const CONTRACT_TITLES = { hs: '礼服租赁合同', sell: '礼服销售合同', makeup: '化妆服务合同' } as const
+
+/** What the contract of an order of this kind prints beside the order: its heading, the shop's notice of the kind and the shop's contact. */
+export function contractTexts(db: Db, shopId: number, kind: OrderKind | 'makeup') {
+  const shop = db.shops.find((s) => s.id === shopId)
+  const config = printing(db, shopId)
+  return {
+    currency_unit: shop?.currency_unit ?? '¥',
+    sign_title: `${shop?.name ?? ''}${CONTRACT_TITLES[kind]}`,
+    order_notice: config[NOTICE_KEYS[kind]] ?? '',
+    store_address: config.print_address ?? '',
+    store_phone: config.print_phone || shop?.phone || '',
+  }
+}
 
 /** Hire days, both ends counted. */
 function hireDays(start: string, end: string): number | '' {
@@ -361,7 +374,6 @@ function hireDays(start: string, end: string): number | '' {
 export function orderRecord(db: Db, kind: OrderKind, o: StoredOrder) {
   const user = o.user_id ? (db.staff as StaffAccount[]).find((s) => s.id === o.user_id) : undefined
   const artist = o.makeup_id ? (db.artists as MakeupArtist[]).find((a) => a.id === o.makeup_id) : undefined
-  const shop = db.shops.find((s) => s.id === o.shop_id)
   return {
     id: o.id,
     ordernum: o.ordernum,
@@ -399,12 +411,7 @@ export function orderRecord(db: Db, kind: OrderKind, o: StoredOrder) {
     is_complete: o.is_complete,
     sign_file: o.sign_file,
     left_day: leftDays(o.hunqi),
-    currency_unit: shop?.currency_unit ?? '¥',
-    // what the contract prints
-    sign_title: `${shop?.name ?? ''}${kind === 'sell' ? '礼服销售合同' : '礼服租赁合同'}`,
-    order_notice: noticeOf(db, o.shop_id, kind),
-    store_address: printing(db, o.shop_id).print_address ?? '',
-    store_phone: printing(db, o.shop_id).print_phone || shop?.phone || '',
+    ...contractTexts(db, o.shop_id, kind),
     wedding_days: kind === 'hs' ? hireDays(o.start, o.end) : '',
   }
 }

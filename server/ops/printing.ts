@@ -8,8 +8,10 @@ import { makeupOrders, type StoredMakeupOrder } from './makeupOrders'
 
 // The shop's cloud printer. Preparing a print draws a picture of the order
 // and answers its link; starting a print takes only a link this stand-in
-// issued, and needs the shop's printer settings. The printer key is kept here
-// and never written to a log or sent back.
+// issued, and needs the shop's printer settings. The settings page reads and
+// writes those same settings, for staff with the printer right only. The
+// printer key is never written to a log, and no answer but the settings read
+// carries it.
 
 export interface PrinterSettings {
   client_id: string
@@ -85,7 +87,38 @@ function start(ctx: OpContext): Reply {
   return ok({}, '提交成功')
 }
 
+/** The printer settings right, as the personal centre's entry tests it. */
+const PRINTER_RIGHT = 174
+
+function readSettings(ctx: OpContext): Reply {
+  if (!holds(ctx.staff!, PRINTER_RIGHT)) return fail('权限不足！')
+  const p = printers(ctx.db)[ctx.staff!.shop_id]
+  return ok(p ? { client_id: p.client_id, sercret: p.sercret, code: p.code } : { client_id: '', sercret: '', code: '' })
+}
+
+// All three are required, as the form checks them; each is one line of text.
+const SETTING_RULES: [keyof PrinterSettings, string][] = [
+  ['client_id', '请输入应用id'],
+  ['sercret', '请输入应用秘钥'],
+  ['code', '请输入终端号'],
+]
+
+function saveSettings(ctx: OpContext): Reply {
+  if (!holds(ctx.staff!, PRINTER_RIGHT)) return fail('权限不足！')
+  const next = {} as PrinterSettings
+  for (const [field, message] of SETTING_RULES) {
+    const v = text(ctx.params[field]).trim()
+    if (!v) return fail(message)
+    if (v.length > 100 || /[\r\n]/.test(v)) return fail('打印机配置格式错误')
+    next[field] = v
+  }
+  printers(ctx.db)[ctx.staff!.shop_id] = next
+  return ok({}, '保存成功')
+}
+
 export function register(s: Server): void {
+  s.op('GET', 'api_yly_config', readSettings)
+  s.op('POST', 'api_yly_save', saveSettings)
   s.op('POST', 'api_order_print', prepare)
   s.op('POST', 'api_start_print', start)
   s.app.get('/api_print_picture/:name', async (req, reply) => {

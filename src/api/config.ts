@@ -234,9 +234,9 @@ export async function uploadImg(req: UploadRequest): Promise<ServerReply<{ path:
   throw markFailure(res)
 }
 
-// Fields that must never reach the console in clear: passwords, codes and
-// the messenger's encrypted profile.
-const SECRET_FIELDS = new Set(['password', 'pwd', 'confirm_pwd', 'new_pwd', 'old_pwd', 'repwd', 'pay_pwd', 'pay_pwd_confirm', 'share_pwd', 'code', 'encryptedData', 'iv', 'key'])
+// Fields that must never reach the console in clear: passwords, codes, the
+// messenger's encrypted profile and the cloud printer's key (spelt so).
+const SECRET_FIELDS = new Set(['password', 'pwd', 'confirm_pwd', 'new_pwd', 'old_pwd', 'repwd', 'pay_pwd', 'pay_pwd_confirm', 'share_pwd', 'code', 'encryptedData', 'iv', 'key', 'sercret'])
 
 export function redactSecrets(data: unknown): unknown {
   if (!data || typeof data !== 'object') return data

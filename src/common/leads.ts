@@ -62,6 +62,9 @@ export const LEAD_TABS = [
 /** The status text of a lead being followed up. */
 export const FOLLOWING = '跟进'
 
+/** The status text of a lead nobody has dealt with yet. */
+export const UNPROCESSED = '未处理'
+
 /** Fresh lead rows of an answer, each with an empty countdown text; rows that are not records are left out. */
 export function freshLeads(rows: unknown): CustomerLead[] {
   return recordsOf(rows).map((r) => ({ ...r, cut_txt: '' }) as CustomerLead)

@@ -192,6 +192,7 @@ const en = {
     network_error: 'Network error, please try again later',
     open_in_browser: 'Open in browser',
     web_refused: 'This address cannot be opened',
+    picture_unreadable: 'The picture could not be read',
   },
   date: {
     month: 'month',

@@ -192,6 +192,7 @@ const tc = {
     network_error: '網絡異常，請稍後重試',
     open_in_browser: '在瀏覽器中打開',
     web_refused: '無法打開此地址',
+    picture_unreadable: '圖片資訊無法讀取',
   },
   date: {
     month: '月',

@@ -192,6 +192,7 @@ const zh = {
     network_error: '网络异常，请稍后重试',
     open_in_browser: '在浏览器中打开',
     web_refused: '无法打开此地址',
+    picture_unreadable: '图片信息无法读取',
   },
   date: {
     month: '月',

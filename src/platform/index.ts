@@ -21,6 +21,7 @@ export {
   stopPullDownRefresh,
   pageScrollTo,
   releaseNavigationLock,
+  afterNavigation,
   onAppLaunch,
   onAppShow,
   onAppHide,

@@ -342,6 +342,15 @@ export function isNavigationLocked(): boolean {
   return locked
 }
 
+/**
+ * Settles once the page change under way, if any, has finished: a page that
+ * moves on from its own load (to another page) waits for it, as the stack
+ * refuses a change while one runs.
+ */
+export function afterNavigation(): Promise<void> {
+  return running ? running.then(() => undefined) : Promise.resolve()
+}
+
 async function runGuard(to: PageLocation, kind: NavKind, depth = 0): Promise<PageLocation> {
   const from = stack[stack.length - 1]?.ctx.location
   const result = await cfg().beforeEach?.(to, from, kind)

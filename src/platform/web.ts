@@ -67,3 +67,24 @@ export function onFrameMessage(frame: () => HTMLIFrameElement | null | undefined
   window.addEventListener('message', listener)
   return () => window.removeEventListener('message', listener)
 }
+
+export interface FramePolicy {
+  /** the frame's sandbox attribute */
+  sandbox: string
+  /** the origin its messages arrive from ('null' for a page kept out of its own origin) */
+  messageOrigin: string
+}
+
+/**
+ * How a frame showing `address` is sandboxed. A page of the app's own origin
+ * is not given that origin (it could read the staff token from storage): it
+ * runs in an opaque origin, so its messages arrive from "null" and only the
+ * sender window can tell them apart. A page of another origin keeps its own,
+ * and its messages must come from it. `extra` adds further sandbox rights.
+ */
+export function framePolicy(address: string, extra: readonly string[] = []): FramePolicy {
+  const target = originOf(address)
+  const own = target === originOf('')
+  const rights = ['allow-scripts', 'allow-forms', 'allow-popups', ...extra, ...(own ? [] : ['allow-same-origin'])]
+  return { sandbox: rights.join(' '), messageOrigin: own ? 'null' : target }
+}

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { onFrameMessage, safeWebAddress } from '@/platform/web'
+import { framePolicy, onFrameMessage, safeWebAddress } from '@/platform/web'
 
 describe('outside addresses', () => {
   it.each([
@@ -46,5 +46,17 @@ describe('messages from an embedded page', () => {
     stop()
     send('https://api.shop.example', frameWindow, 'after stop')
     expect(got).toEqual(['ok'])
+  })
+})
+
+describe('the sandbox of a frame', () => {
+  const own = location.origin
+  it.each([
+    ['a page of the app\'s own origin, by a relative address', '/h5/#/?id=1', [], 'allow-scripts allow-forms allow-popups', 'null'],
+    ['a page of the app\'s own origin, by its full address', `${own}/api_x?token=t`, [], 'allow-scripts allow-forms allow-popups', 'null'],
+    ['the same, allowed to move the top window on a tap', '/h5/', ['allow-top-navigation-by-user-activation'], 'allow-scripts allow-forms allow-popups allow-top-navigation-by-user-activation', 'null'],
+    ['a page of another origin keeps its own', 'https://api.shop.example/h5/', [], 'allow-scripts allow-forms allow-popups allow-same-origin', 'https://api.shop.example'],
+  ])('%s', (_what, address, extra, sandbox, messageOrigin) => {
+    expect(framePolicy(address, extra)).toEqual({ sandbox, messageOrigin })
   })
 })

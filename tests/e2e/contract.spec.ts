@@ -103,6 +103,11 @@ test.describe('the contract by kind', () => {
     for (const label of ['订单金额', '化妆时间', '酒店/地址']) await expect(contract).toContainText(label)
     await expect(contract).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}~\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
     await expect(contract).not.toContainText('订单取衣签字')
+    // the contract texts of the makeup kind
+    await expect(contract).toContainText(makeup.sign_title)
+    await expect(contract.locator('[data-test=contract-notice]')).toContainText('化妆须知')
+    await expect(contract).toContainText('门店地址：示例路 88 号')
+    await expect(contract).toContainText('门店电话：400-820-1314')
 
     await page.goto('about:blank')
     await page.goto(`/#${CONTRACT}?id=201`)

@@ -48,6 +48,8 @@ export async function signIn(page: Page, request: APIRequestContext, who = ADMIN
   user.roles = user.user_extra_auth ? String(user.user_extra_auth).split(',') : []
   await page.addInitScript(
     ({ token, user, fresh }) => {
+      // the app's own document only: a sandboxed frame has no storage to seed
+      if (window.top !== window) return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       localStorage.setItem('token', JSON.stringify(token))

@@ -97,8 +97,13 @@ test('holding 176 alone: only the print button; the summary popup under its own 
   await footer.locator('[data-test="md-print"]').click()
   const link = (await (await answer).json()).data.link as string
   expect(link).toMatch(/\/api_print_picture\/[0-9a-f-]{36}\.svg$/)
-  await expect(page.locator('[data-test="md-print-popup"]')).toBeVisible()
+  await expect(page.locator('[data-test="print-preview"]')).toBeVisible()
   await expect.poll(() => page.title()).toBe('打印预览')
+  // the preview is the makeup order's own summary, not a dress order's
+  const preview = page.locator('[data-test="print-preview"]')
+  await expect(preview.locator('[data-test="print-line"]').first()).toHaveText(/^姓名：.+/)
+  await expect(preview).toContainText('化妆时间：')
+  await expect(preview).not.toContainText('押金')
   const asked = await requests(request, '/api_order_print')
   expect(asked.map((r) => r.body)).toEqual([{ id: '1', type: '2' }])
   await footer.locator('[data-test="md-confirm-print"]').click()
@@ -106,7 +111,7 @@ test('holding 176 alone: only the print button; the summary popup under its own 
   const printed = await requests(request, '/api_start_print')
   // the link the server answered goes back as it was issued
   expect(printed.map((r) => r.body.img_url)).toEqual([link])
-  await expect(page.locator('[data-test="md-print-popup"]')).toBeHidden()
+  await expect(page.locator('[data-test="print-preview"]')).toBeHidden()
   await expect.poll(() => page.title()).toBe('化妆订单详情')
   await expect(footer.locator('button')).toHaveText(['打印'])
 })

@@ -289,6 +289,17 @@ describe('reply rules', () => {
     expect(logged).toContain('13800000001')
     expect(record.password).toBe('tavrin123')
   })
+
+  it('logs a failed printer save without the printer key, and sends the key as typed', async () => {
+    request.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const record = { client_id: '1029384756', sercret: 'printer-key-9f2c', code: '4004-8827' }
+    await expect(callApi({ url: 'api_yly_save', method: 'POST', data: record })).rejects.toBeTruthy()
+    const logged = JSON.stringify(log.mock.calls[0])
+    expect(logged).not.toContain('printer-key-9f2c')
+    expect(logged).toContain('1029384756')
+    expect(request.mock.calls[0][0].data).toMatchObject({ sercret: 'printer-key-9f2c' })
+  })
 })
 
 describe('uploadImg', () => {

@@ -49,3 +49,48 @@ describe('signing a contract without a sign-in', () => {
     expect((await sign('/sell_orderdetail', { id: '1' })).data.data.order_notice).toContain('text-wrap: nowrap')
   })
 })
+
+describe('the contract texts of a makeup order', () => {
+  it('come with the detail as with a dress order, the notice of the makeup kind', async () => {
+    const makeup = (await sign('/api_makeuporderdetail', { id: '1' })).data.data
+    expect(makeup).toMatchObject({
+      sign_title: expect.stringContaining('化妆服务合同'),
+      order_notice: expect.stringContaining('化妆须知'),
+      store_address: '示例路 88 号',
+      store_phone: '400-820-1314',
+      currency_unit: expect.any(String),
+    })
+    // each kind prints its own notice
+    const rental = (await sign('/api_orderdetail', { id: '201' })).data.data
+    expect(rental.order_notice).not.toContain('化妆须知')
+    expect(makeup.order_notice).not.toContain('租赁须知')
+  })
+})
+
+describe('the contract web page', () => {
+  it('is the web entry without a shared path, under a policy of its own', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/h5/', headers: { host: '127.0.0.1:8787' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    for (const part of ['提交签名', '保存图片', 'id="ordernum"', 'id="customer"', 'id="pad"']) expect(res.body).toContain(part)
+    const policy = String(res.headers['content-security-policy'])
+    const nonce = /script-src 'nonce-([^']+)'/.exec(policy)?.[1]
+    expect(nonce).toBeTruthy()
+    // every script of the page carries the nonce; nothing else may run
+    expect(res.body.match(/<script/g)).toHaveLength(1)
+    expect(res.body).toContain(`<script nonce="${nonce}">`)
+    expect(policy).toContain("default-src 'none'")
+    expect(policy).toContain('connect-src http://127.0.0.1:8787')
+    expect(policy).toContain("frame-ancestors 'self'")
+    // a shared path still forwards into the app
+    const shared = await server.app.inject({ method: 'GET', url: '/h5/?share_path=' + encodeURIComponent('/order/dressOrder/detail/detail?id=9') })
+    expect(shared.statusCode).toBe(302)
+  })
+
+  it('names no address of a request’s own making in its policy', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/h5/', headers: { host: "evil.example; script-src 'unsafe-inline'" } })
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).not.toContain('unsafe-inline')
+    expect(policy).toContain("connect-src 'self'")
+  })
+})

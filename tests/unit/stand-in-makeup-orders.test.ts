@@ -57,7 +57,8 @@ const artistWindows = (id: number) => (server.db().artistBookings as ArtistBooki
 describe('the seeded makeup orders', () => {
   it('cover the year, every artist of the shop, both demo accounts and every state', () => {
     const all = makeupOrders(server.db())
-    expect(all).toHaveLength(25)
+    // the month schedule's seed adds its own (numbers 1396666…) to the current month's empty days
+    expect(all.filter((o) => !o.tel.startsWith('1396666'))).toHaveLength(25)
     expect(new Set(all.map((o) => o.makeup_id))).toEqual(new Set([1, 2, 3, 4]))
     expect(new Set(all.map((o) => o.user_id))).toEqual(new Set([1, 2, null]))
     expect(all.some((o) => o.is_complete) && all.some((o) => !o.is_complete)).toBe(true)

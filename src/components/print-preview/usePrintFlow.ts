@@ -18,6 +18,8 @@ export interface PrintFlowOptions {
   params?: () => Record<string, unknown>
   /** the page's title while the preview shows, and back */
   setTitle: (title: string) => void
+  /** the page's own title, put back when the preview closes (by default the dress order's) */
+  pageTitle?: () => string
 }
 
 /**
@@ -75,7 +77,7 @@ export function usePrintFlow(opts: PrintFlowOptions) {
   function close(): void {
     show.value = false
     link.value = ''
-    opts.setTitle(tr('wedding_order_details.navbar'))
+    opts.setTitle(opts.pageTitle?.() ?? tr('wedding_order_details.navbar'))
   }
 
   return { link, show, prepare, confirm, close }
