@@ -3,11 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import path from 'node:path'
 import rpxPlugin from './postcss.rpx.ts'
 import vueNamedImport from './vite.vue-named.ts'
 import firstTexts from './vite.first-texts.ts'
 import compressBuild from './vite.compress.ts'
+import firstPages from './vite.first-pages.ts'
+import emptyChunks from './vite.empty-chunks.ts'
+import { FIRST_PAGES, HOME_PAGE_PATH, SIGN_IN_PAGE, START_PAGE } from './src/router/firstPages.ts'
 import localFontsPlugin from './postcss.local-fonts.ts'
 import pkg from './package.json' with { type: 'json' }
 import { contentSecurityPolicy } from './server/csp.ts'
@@ -26,12 +28,25 @@ function securityPolicy(): Plugin {
   }
 }
 
-/** The chunks of the pages a start can open first (their names come from their files). */
-const FIRST_PAGE_CHUNK = /^(?:launch|login|index|error)-[\w-]+\.js$/
-
 export default defineConfig({
   base: './',
-  plugins: [securityPolicy(), vueNamedImport(), firstTexts(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), compressBuild()],
+  plugins: [
+    securityPolicy(),
+    vueNamedImport(),
+    firstTexts(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Before the first pages' preloads are listed: the dropped chunks are not asked for.
+    emptyChunks(),
+    firstPages({
+      pages: FIRST_PAGES,
+      entry: START_PAGE,
+      next: { home: HOME_PAGE_PATH, signIn: SIGN_IN_PAGE },
+      // The home reloads the cart as it opens, and has the pull-down gesture.
+      extras: { [HOME_PAGE_PATH]: ['src/store/cartReload.ts', 'node_modules/vant/es/pull-refresh/index.mjs', 'node_modules/vant/es/pull-refresh/style/index.mjs'] },
+    }),
+    compressBuild(),
+  ],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -54,8 +69,9 @@ export default defineConfig({
     // Each lazy page carries a list of files to fetch along with it. The list
     // of every page ships with the first one, and the script names in it cost
     // more than they save once the first page has brought the shared pieces:
-    // only the first pages keep their scripts in it; every page keeps its styles.
-    modulePreload: { resolveDependencies: (file, deps) => (FIRST_PAGE_CHUNK.test(path.basename(file)) ? deps : deps.filter((d) => d.endsWith('.css'))) },
+    // every page keeps only its styles in it. The first pages' scripts come
+    // through the preload script of index.html (vite.first-pages.ts).
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
   },
   // The stand-in's paths go to the stand-in, on the PORT it was started with.
   server: { proxy: { '^/(api_|sell_|store_|customized_|plugins/|default_template|set_default_template|shop_balance|user_nav_save|calendar_order_list|uploads/|h5/|__test/)': `http://127.0.0.1:${process.env.PORT ?? 8787}` } },

@@ -2,13 +2,16 @@
 // pages a user meets, the sign-in page of a fresh start and the home of a
 // signed-in staff member, against the stand-in serving the build; the
 // JavaScript each one loads (gzip) must stay within its budget, and no chunk
-// any page loads later may pass 50 KB gzip.
+// any page loads later may pass 50 KB gzip. Each first page's scripts must
+// all be asked for by index.html's preload script, so they come in one round
+// with the app's own script instead of one round (or more) after it.
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
 import path from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { buildServer } from '../server/app'
+import { runPreloadScript } from '../vite.first-pages'
 
 const KB = 1024
 export const BUDGETS = { login: 92 * KB, home: 98 * KB, chunk: 50 * KB }
@@ -42,6 +45,17 @@ interface Measure {
   name: keyof typeof BUDGETS
   files: string[]
   total: number
+  /** the scripts loaded that the preload script did not ask for at the start */
+  late: string[]
+}
+
+/** The app's own script and the preload script, as index.html names them. */
+function startScripts(): { entry: string; preload: string } {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
+  const entry = /<script type="module"[^>]* src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1]
+  const preload = /<script async src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1]
+  if (!entry || !preload) throw new Error('index.html names no app script or no preload script')
+  return { entry, preload }
 }
 
 /** Opens `hash` in a fresh phone-sized page and lists the build's scripts it loaded until the page stood still. */
@@ -67,7 +81,10 @@ async function measure(browser: Browser, base: string, name: Measure['name'], ha
   await page.waitForTimeout(1500)
   await context.close()
   const list = [...files]
-  return { name, files: list, total: list.reduce((sum, f) => sum + gz(f), 0) }
+  const { entry, preload } = startScripts()
+  const asked = new Set(runPreloadScript(readFileSync(path.join(assets, preload), 'utf8'), '#' + hash, { token }).map((a) => a.file))
+  const late = list.filter((f) => f !== entry && f !== preload && !asked.has(f))
+  return { name, files: list, total: list.reduce((sum, f) => sum + gz(f), 0), late }
 }
 
 async function main(): Promise<number> {
@@ -96,6 +113,10 @@ async function main(): Promise<number> {
         .slice(0, 6)
         .map(([f, n]) => `${f} ${kb(n)}`)
       console.log(`${r.name}: ${kb(r.total)} gzip of JavaScript in ${r.files.length} files (budget ${kb(BUDGETS[r.name])})${over ? ' OVER BUDGET' : ''}`)
+      if (r.late.length) {
+        failed = true
+        console.log(`  NOT PRELOADED (loaded a round late): ${r.late.join(', ')}`)
+      } else console.log(`  every script asked for in the app script's round`)
       console.log(`  largest: ${largest.join(', ')}`)
       // SIZE_DETAIL=1 lists every file a first page loads.
       if (process.env.SIZE_DETAIL) console.log(`  all: ${r.files.map((f) => `${f} ${kb(gz(f))}`).join(', ')}`)

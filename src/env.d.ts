@@ -10,6 +10,11 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_COMPRESS_URL?: string
 }
 
+interface Window {
+  /** Asks at once for every file of a first page (index.html's preload script); absent without it. */
+  TavrinPreload?: (route: string) => void
+}
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

@@ -1,4 +1,4 @@
-import { isNumber } from './validate'
+import { isNumber } from './patterns'
 import type { DressSet, DressSize } from './dress'
 
 // The checks of one size in the size popup, in the order their messages are

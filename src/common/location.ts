@@ -1,4 +1,5 @@
-import { chooseLocation, requestPermission, type ChosenLocation } from '@/platform'
+import { requestPermission } from '@/platform'
+import { chooseLocation, type ChosenLocation } from '@/platform/location'
 import { tr } from './util'
 
 // Picking a place for a form (the shop's contact address, a makeup order's

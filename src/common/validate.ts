@@ -1,5 +1,8 @@
 // Form checks run by pages before they send anything: an ordered rule list,
 // the first failing rule's message, and the single pattern tests.
+import { isEmail, isInt, isMoney, isNumber, isPhone, isPwd, isStr, text } from './patterns'
+
+export { isEmail, isInt, isMoney, isNumber, isPhone, isPwd, isStr }
 
 export interface Rule {
   name?: string
@@ -19,30 +22,6 @@ export interface ValidateResult {
 }
 
 export const DEFAULT_ERRMSG = '请正确输入所有数据'
-
-const PHONE = /^1\d{10}$/
-const INT = /^[1-9]\d*$/
-const NUMBER = /^-?(0|[1-9]\d*)(\.\d*)?$/
-const MONEY = /^(?:[1-9]\d*(?:\.\d{1,2})?|0|\d\.\d{1,2})$/
-const STR = /^[A-Za-z\u4e00-\u9fa50-9][\u4e00-\u9fa5A-Za-z0-9_-]*$/
-const EMAIL = /^\w+(?:[-+.']\w+)*@\w+(?:[-.]\w+)*\.\w+(?:[-.]\w+)*$/
-const PWD_SHAPE = /^.{6,16}$/
-const PWD_WEAK = [/^\d+$/, /^[a-z]+$/, /^[A-Z]+$/, /^[^\da-zA-Z()]+$/]
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-export const isPhone = (value: unknown): boolean => PHONE.test(text(value))
-export const isInt = (value: unknown): boolean => INT.test(text(value))
-export const isNumber = (value: unknown): boolean => NUMBER.test(text(value))
-export const isMoney = (value: unknown): boolean => MONEY.test(text(value))
-export const isStr = (value: unknown): boolean => STR.test(text(value))
-export const isEmail = (value: unknown): boolean => EMAIL.test(text(value))
-export function isPwd(value: unknown): boolean {
-  const s = text(value)
-  return PWD_SHAPE.test(s) && !PWD_WEAK.some((re) => re.test(s))
-}
 
 const PATTERNS: Partial<Record<string, (v: unknown) => boolean>> = {
   number: isNumber,

@@ -8,7 +8,6 @@ export * from './media'
 export * from './device'
 export * from './host'
 export * from './share'
-export * from './location'
 export {
   navigateTo,
   redirectTo,
@@ -34,4 +33,5 @@ export * from './hooks'
 export * from './web'
 export * from './failure'
 export * from './tabSession'
-export * from './location'
+// The place picker is reached as '@/platform/location': only two pages use
+// it, and through this door it would ship with the app's own script.

@@ -376,8 +376,8 @@ async function change(kind: Exclude<NavKind, 'navigateBack'>, url: string, histo
   try {
     const from = stack[stack.length - 1]?.ctx.location
     const to = await runGuard(target, kind)
-    const component = await cfg().load(to.meta)
-    if (to.meta.enablePullDownRefresh) await ensurePullRefresh()
+    // The pull-down gesture of a page that has it loads beside the page, not after it.
+    const [component] = await Promise.all([cfg().load(to.meta), to.meta.enablePullDownRefresh ? ensurePullRefresh() : undefined])
     const entry: PageEntry = { id: 0, component: markRaw(component), ctx: newContext(to) }
     entry.id = entry.ctx.id
     const top = stack[stack.length - 1]

@@ -4,6 +4,8 @@ import { findRoute, ENTRY_PAGE, type RouteRow } from './routes'
 import { afterEach, beforeEach, onBackAtFirstPage, type GuardStore } from './guard'
 import { platformFailure } from '@/platform/failure'
 import { loadPageTexts } from '@/common/locale'
+import { loadLateServices } from '@/common/services'
+import { FIRST_PAGES } from './firstPages'
 
 // One lazy chunk per page file: route /pages/a/b/c is src/pages/a/b/c.vue.
 const pageFiles = import.meta.glob<{ default: Component }>([
@@ -23,15 +25,16 @@ export function pageFileOf(route: string): string {
   return '/src' + route + '.vue'
 }
 
-/** The pages that draw with the part of the texts shipped with the app; every other one waits for the whole catalogue. */
-export const FIRST_PAGES: readonly string[] = ['/pages/launch/launch', '/pages/login/login', '/pages/index/index', '/pages/error/error']
+export { FIRST_PAGES } from './firstPages'
 
 export async function loadPage(meta: RouteRow): Promise<Component> {
   const loader = pageFiles[pageFileOf(meta.path)]
   // Every row has its file (a test holds the table to the folders).
   if (!loader) throw platformFailure(`page file of ${meta.path} is missing`)
-  const texts = FIRST_PAGES.includes(meta.path) ? undefined : loadPageTexts()
-  const [page] = await Promise.all([loader(), texts])
+  const first = FIRST_PAGES.includes(meta.path)
+  // A first page's scripts come in one round with it (index.html's preload script).
+  if (first) window.TavrinPreload?.(meta.path)
+  const [page] = await Promise.all([loader(), first ? undefined : loadPageTexts(), first ? undefined : loadLateServices()])
   return page.default
 }
 

@@ -1,10 +1,8 @@
 import type { ActionContext, GetterTree, MutationTree } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { cartApi as api } from '@/api/areas/cart'
 import { t } from '@/common/locale'
-import type { CartEntry, CartGroup, ShowcaseNavSlot, ShowcaseTab } from '@/api/types'
-import { isEmpty, storageTick, sessionToken, type State } from './state'
-import { recordsOf } from '@/common/rows'
+import type { CartGroup, ShowcaseNavSlot, ShowcaseTab } from '@/api/types'
+import { storageTick, sessionToken, type State } from './state'
 
 const ICONS = '/static/img/customer/'
 
@@ -56,39 +54,6 @@ export function badgeText(count: unknown): string {
   return n > 99 ? '99+' : String(n)
 }
 
-const hasDress = (e: CartEntry | undefined) => !!e && !isEmpty(e.clothes)
-
-/**
- * Carries the device-side flags of the old cart into a fresh answer: a group
- * keeps checked/choose when its id is still there, an entry keeps selected
- * when it and its old copy both still have a dress.
- */
-export function mergeCart(oldCart: CartGroup[], fresh: CartGroup[]): CartGroup[] {
-  const reset = (g: CartGroup): CartGroup => ({
-    ...g,
-    checked: false,
-    choose: false,
-    car: (Array.isArray(g.car) ? g.car : []).map((e) => ({ ...e, selected: 0 as const })),
-  })
-  if (oldCart.length === 0 || fresh.length === 0) return fresh.map(reset)
-  return fresh.map((g) => {
-    let old: CartGroup | undefined
-    for (const o of oldCart) if (String(o.id) === String(g.id)) old = o
-    if (!old) return reset(g)
-    const oldEntries = Array.isArray(old.car) ? old.car : []
-    return {
-      ...g,
-      checked: !!old.checked,
-      choose: !!old.choose,
-      car: (Array.isArray(g.car) ? g.car : []).map((e) => {
-        const prev = oldEntries.find((o) => String(o.id) === String(e.id))
-        const keep = hasDress(prev) && hasDress(e) && Number(prev!.selected) === 1
-        return { ...e, selected: keep ? 1 : 0 }
-      }),
-    }
-  })
-}
-
 export const cartGetters: GetterTree<State, State> = {
   cart: (s) => currentCart(s),
   cartBadge: (s) => s.cartBadge,
@@ -124,19 +89,15 @@ export const cartMutations = {
 } satisfies MutationTree<State>
 
 export const cartActions = {
-  async updateCart({ commit, state }: ActionContext<State, State>) {
+  // The reload and its merge come with the first page that asks for them.
+  async updateCart(ctx: ActionContext<State, State>) {
     const sentWith = sessionToken()
-    let res
+    let reload
     try {
-      res = await api.cartList()
+      reload = (await import('./cartReload')).reloadCart
     } catch {
       return undefined
     }
-    // The cart of a session that ended while the answer was on its way is
-    // not stored: it would come back, badge and all, after the sign-out.
-    if (sessionToken() !== sentWith) return undefined
-    const fresh = recordsOf<CartGroup>(res.data?.data)
-    commit('updateCart', { cart: mergeCart(currentCart(state), fresh) })
-    return res
+    return reload(ctx, sentWith)
   },
 }

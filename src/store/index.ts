@@ -5,7 +5,7 @@ import { sessionGetters, sessionMutations, sessionActions } from './session'
 import { cartGetters, cartMutations, cartActions } from './cart'
 
 export type { State } from './state'
-export { badgeText, fixedTabs, mergeCart } from './cart'
+export { badgeText, fixedTabs } from './cart'
 
 /** A fresh store; the app uses the one below, tests build their own. */
 export function buildStore() {

@@ -34,6 +34,33 @@ test('a fresh start in Chinese asks for no English or Traditional catalogue, and
   expect(errors).toEqual([])
 })
 
+// On a slow phone line the app's own script takes a while to arrive; the
+// pages' files are asked for meanwhile, not one round after it.
+test('a fresh start asks for every script of the start and sign-in pages while the app script is still arriving', async ({ page }) => {
+  const errors = watchErrors(page)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 })
+  const asked = new Map<string, { file: string; at: number }>()
+  const finished = new Map<string, number>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const m = /\/assets\/([^/?#]+\.js)/.exec(e.request.url)
+    if (m) asked.set(e.requestId, { file: m[1], at: e.timestamp })
+  })
+  cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.timestamp))
+  await page.goto('/')
+  await expect(shown(page, '/pages/login/login').getByText('欢迎来到Tavrin！')).toBeVisible({ timeout: 20000 })
+  await page.waitForLoadState('networkidle')
+  const html = await (await page.request.get('/')).text()
+  const app = /<script type="module"[^>]* src="\.\/assets\/([^"]+\.js)"/.exec(html)![1]
+  const [appId] = [...asked].find(([, r]) => r.file === app)!
+  const arrived = finished.get(appId)!
+  const rest = [...asked.values()].filter((r) => r.file !== app && !r.file.startsWith('first-pages-'))
+  expect(rest.map((r) => r.file)).toEqual(expect.arrayContaining([expect.stringMatching(/^launch-/), expect.stringMatching(/^login-/)]))
+  expect(rest.filter((r) => r.at >= arrived).map((r) => r.file)).toEqual([])
+  expect(errors).toEqual([])
+})
+
 test('a page beyond the first ones draws with its texts, never with keys', async ({ page, request }) => {
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto('/#/pages/index/index')

@@ -10,17 +10,13 @@ import {
   confirmOrderUrl,
   detailFooterShown,
   dressLinesOf,
-  emptyLeadForm,
-  formOfLead,
   freshLeads,
-  leadFormError,
-  leadPayload,
   linePictures,
   lineSize,
   tickLeads,
-  visitText,
   type CustomerLead,
 } from '@/common/leads'
+import { emptyLeadForm, formOfLead, leadFormError, leadPayload, visitText } from '@/common/leadForm'
 import { slotTexts, staffBookingError, staffBookingPayload } from '@/common/bookings'
 
 const lead = (over: Partial<CustomerLead> = {}): CustomerLead => ({ id: 1, cut_txt: '', ...over })

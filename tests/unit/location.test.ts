@@ -2,16 +2,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', async (importOriginal) => {
   const orig = await importOriginal<typeof import('@/platform')>()
-  return { ...orig, requestPermission: vi.fn(), chooseLocation: vi.fn() }
+  return { ...orig, requestPermission: vi.fn() }
+})
+vi.mock('@/platform/location', async (importOriginal) => {
+  const orig = await importOriginal<typeof import('@/platform/location')>()
+  return { ...orig, chooseLocation: vi.fn() }
 })
 
 import * as platform from '@/platform'
+import * as places from '@/platform/location'
 import { readCoordinates } from '@/platform/location'
 import { latLonText, pickLocation, PERMISSION_LOCATION } from '@/common/location'
 import { mediaUrl } from '@/common/filters'
 
 const permission = vi.mocked(platform.requestPermission)
-const choose = vi.mocked(platform.chooseLocation)
+const choose = vi.mocked(places.chooseLocation)
 
 describe('reading typed coordinates', () => {
   it.each([

@@ -39,7 +39,7 @@ vi.mock('@/api/areas/app', async (importOriginal) => {
 const { store } = await import('@/store')
 const { applyLang, i18n } = await import('@/common/locale')
 const pb = await import('@/common/pageBase')
-const { installPageServices } = await import('@/common/services')
+const { installPageServices, loadLateServices } = await import('@/common/services')
 const { PAGE_CONTEXT } = await import('@/platform/pages')
 
 const state = store.state as any
@@ -388,6 +388,8 @@ describe('global properties for templates', () => {
   }
 
   it('templates read the same values and operations, and follow the store', async () => {
+    // as on every page but the first ones, validation has arrived
+    await loadLateServices()
     const Probe = defineComponent({
       render() {
         const t = this as any

@@ -8,7 +8,8 @@ vi.mock('@/api/areas/cart', () => import('../api-areas-mock').then((m) => m.area
 
 import * as platform from '@/platform'
 import { api } from '@/api'
-import { buildStore, badgeText, mergeCart } from '@/store'
+import { buildStore, badgeText } from '@/store'
+import { mergeCart } from '@/store/cartReload'
 import { i18n } from '@/common/locale'
 import type { CartGroup } from '@/api/types'
 
@@ -105,12 +106,17 @@ describe('cart reload and badge', () => {
     expect(store.state.cartBadge).toBe(0)
   })
 
-  it('an answer that arrives after the sign-out is not stored and leaves the badge at 0', async () => {
+  it.each([
+    ['while the answer is on its way', true],
+    ['before the request has left', false],
+  ])('a sign-out %s: the answer is not stored and the badge stays at 0', async (_when, sent) => {
     platform.setStorageSync('token', 'st')
     let answer!: (v: unknown) => void
     cartList.mockImplementation(() => new Promise((r) => (answer = r)) as never)
     const pending = store.dispatch('updateCart')
+    if (sent) await vi.waitFor(() => expect(cartList).toHaveBeenCalled())
     store.commit('logout', false)
+    await vi.waitFor(() => expect(cartList).toHaveBeenCalled())
     answer({ code: 1, msg: '', data: { data: [group(5, [[9], [10]])] } })
     await pending
     expect(store.getters.cart).toEqual([])

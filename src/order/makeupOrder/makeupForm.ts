@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { isRecord } from '@/common/rows'
 import { imageList } from '@/common/imageList'
-import { isMoney } from '@/common/validate'
+import { isMoney } from '@/common/patterns'
 import { parseMoment } from '@/components/datetime-picker/moments'
 import type { PaymentRecord } from '@/order/dressOrder/records'
 

@@ -1,4 +1,4 @@
-import { isMoney } from '@/common/validate'
+import { isMoney } from '@/common/patterns'
 
 // The makeup artist pages' rules: what a save of the editor needs, which
 // order a booking opens (and for whom), and how a day's answer splits the
