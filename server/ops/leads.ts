@@ -200,7 +200,7 @@ export function dashboardLeads(db: Db, staff: StaffAccount) {
   const now = Date.now()
   return leads(db)
     .filter((l) => l.shop_id === staff.shop_id && !l.deleted_at && l.state === 1)
-    .sort((a, b) => a.id - b.id)
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
     .slice(0, 5)
     .map((l) => leadRow(db, l, now))
 }

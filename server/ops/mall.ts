@@ -750,5 +750,22 @@ export function register(s: Server): void {
       o.order_status = 0
       return { ok: true }
     })
+    // Stands for the supplier's shipment: a paid order leaves with one courier
+    // number for all its lines, and its trail has come as far as `steps` stations.
+    s.app.post('/__test/ship-purchase', async (req) => {
+      const body = (req.body ?? {}) as { id?: unknown; steps?: unknown }
+      const m = mall(s.db())
+      const o = m.orders.find((x) => x.id === Number(body.id) && x.order_status === 0)
+      if (!o) return { ok: false }
+      const sn = `YS${String(900000000000 + o.id * 10 + 7)}`
+      for (const it of o.items) {
+        it.express_sn = sn
+        it.express_name = '演示快递'
+      }
+      const steps = Math.min(STATIONS.length, Math.max(1, Number(body.steps) || 3))
+      m.traces[sn] = trail(Date.now() - steps * 5 * 3600 * 1000, steps)
+      o.order_status = 1
+      return { ok: true, express_sn: sn }
+    })
   }
 }

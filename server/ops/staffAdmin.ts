@@ -225,10 +225,11 @@ export function seed(db: Db): void {
   })
   // Ids and phones of their own, clear of the accounts other modules seed.
   staff.push(
-    more(11, '陈嘉怡', '13800000011', 2, { email: 'jiayi@tavrin.test' }),
-    more(12, '许梦婷', '13800000012', 4, { status: -1 }),
-    more(13, '高子墨', '13800000013', 0, {}),
-    more(14, '沈一诺', '13800000014', 2, { is_send_msg: 1, email: 'yinuo@tavrin.test' }),
+    // Their pictures are on file, so the account form (which wants one) saves a change of role as it stands.
+    more(11, '陈嘉怡', '13800000011', 2, { email: 'jiayi@tavrin.test', avatar: '/static/img/demo/team-1.svg' }),
+    more(12, '许梦婷', '13800000012', 4, { status: -1, avatar: '/static/img/demo/team-2.svg' }),
+    more(13, '高子墨', '13800000013', 0, { avatar: '/static/img/demo/team-3.svg' }),
+    more(14, '沈一诺', '13800000014', 2, { is_send_msg: 1, email: 'yinuo@tavrin.test', avatar: '/static/img/demo/team-4.svg' }),
   )
 }
 

@@ -119,3 +119,65 @@ export async function scrollToEnd(page: Page, pageEl: Locator): Promise<void> {
   await page.waitForTimeout(120)
   await pageEl.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
+
+/** The page of a route that is on top of the stack (a route may be open twice). */
+export function shown(page: Page, route: string): Locator {
+  return page.locator(`.tv-page[data-route="${route}"]`).last()
+}
+
+export const toast = (page: Page, text: string | RegExp): Locator => page.locator('.van-toast', { hasText: text })
+export const dialog = (page: Page, text: string | RegExp): Locator => page.locator('.van-dialog', { hasText: text })
+
+/** A day `n` days from today on the browser's calendar, "YYYY-MM-DD". */
+export async function dayFromToday(page: Page, n: number): Promise<string> {
+  return page.evaluate((n) => {
+    const d = new Date()
+    d.setDate(d.getDate() + n)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }, n)
+}
+
+/**
+ * In the open Vant calendar, walks to the month of each day given and taps
+ * it, then confirms: one day for a single date, two for a range.
+ */
+export async function pickCalendarDays(page: Page, days: string[]): Promise<void> {
+  const cal = page.locator('.van-calendar:visible')
+  await expect(cal).toBeVisible()
+  const title = cal.locator('.van-calendar__header-subtitle')
+  for (const day of days) {
+    const [y, m, d] = day.split('-').map(Number)
+    for (let i = 0; i < 60; i++) {
+      const shownMonth = /(\d{4})\D+(\d{1,2})/.exec((await title.innerText()).trim())
+      if (!shownMonth) break
+      const delta = (y - Number(shownMonth[1])) * 12 + (m - Number(shownMonth[2]))
+      if (delta === 0) break
+      await cal.locator('.van-calendar__header-action').nth(delta > 0 ? 2 : 1).click()
+    }
+    await cal.locator('.van-calendar__month:visible .van-calendar__day', { hasText: new RegExp(`^\\D*${d}\\D*$`) }).first().click()
+  }
+  await cal.locator('.van-calendar__confirm').click()
+}
+
+type Point = { x: number; y: number }
+
+/** One finger stroke through Chromium's own touch input (the signature pad reacts to touch only). */
+export async function touchStroke(page: Page, points: Point[], holdMs = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) })
+  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })
+  if (holdMs) await page.waitForTimeout(holdMs)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A finger pulled down the top of the page, as the pull-down refresh wants it. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 187
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 330 }] })
+  for (let y = 340; y <= 640; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

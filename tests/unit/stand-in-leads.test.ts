@@ -130,6 +130,13 @@ describe('adding and editing', () => {
     expect([res.code, res.msg]).toEqual([0, msg])
   })
 
+  it('a lead just added is on the dashboard, the newest of the five being followed', async () => {
+    const dashboard = async () => (await server.app.inject({ method: 'GET', url: '/api_index', headers: { token: tokens[ADMIN] } })).json().data.kezi.map((l: { id: number }) => l.id)
+    expect(await dashboard()).toEqual([4, 1, 2, 3, 6])
+    const add = await call('POST', '/api_addkezi', fields)
+    expect(await dashboard()).toEqual([add.data.id, 4, 1, 2, 3])
+  })
+
   it('adding needs 217', async () => {
     expect((await call('POST', '/api_addkezi', fields, STAFF)).msg).toBe('权限不足')
   })
