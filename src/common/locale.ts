@@ -1,4 +1,5 @@
 import { createI18n } from 'vue-i18n'
+import { Locale } from 'vant'
 import type { Catalogue } from '@/locale/zh'
 import firstTexts from '@/locale/zh.ts?first'
 import { getStorageSync, setStorageSync } from '@/platform'
@@ -27,6 +28,34 @@ const firstLoaders: Record<Exclude<Lang, 'zh'>, () => Promise<{ default: Record<
   en: () => import('@/locale/en.ts?first'),
   tc: () => import('@/locale/tc.ts?first'),
 }
+// Vant's own texts (the calendar's month titles and weekdays, the pickers'
+// buttons, "加载中…") follow the app's language too. Its Chinese ones ship
+// with it; the others load with their catalogue.
+const vantPacks: Record<Exclude<Lang, 'zh'>, [string, () => Promise<{ default: Record<string, unknown> }>]> = {
+  en: ['en-US', () => import('vant/es/locale/lang/en-US')],
+  tc: ['zh-TW', () => import('vant/es/locale/lang/zh-TW')],
+}
+const vantReady = new Set<Lang>(['zh'])
+
+/** Vant's texts of a language; without them its widgets keep the texts they have. */
+function loadVantTexts(lang: Lang): Promise<void> {
+  if (vantReady.has(lang)) return Promise.resolve()
+  const [code, load] = vantPacks[lang as Exclude<Lang, 'zh'>]
+  return load().then(
+    ({ default: pack }) => {
+      Locale.add({ [code]: pack })
+      vantReady.add(lang)
+    },
+    () => undefined,
+  )
+}
+
+/** Shows a language: the app's texts and Vant's at once. */
+function show(lang: Lang): void {
+  i18n.global.locale.value = lang
+  if (vantReady.has(lang)) Locale.use(lang === 'zh' ? 'zh-CN' : vantPacks[lang as Exclude<Lang, 'zh'>][0])
+}
+
 const zh = firstTexts as Catalogue
 const tables: Partial<Record<Lang, Catalogue>> = { zh }
 /** The languages whose whole catalogue is here. */
@@ -139,6 +168,9 @@ export function setupLocale(): Promise<typeof i18n> {
   // The first pages need no more of the Chinese texts than ship with them,
   // and of another language no more than its first part.
   if (lang === 'zh') return Promise.resolve(i18n)
+  void loadVantTexts(lang).then(() => {
+    if (currentLang() === lang) show(lang)
+  })
   return firstLoaders[lang]()
     .then(({ default: part }) => {
       if (complete.has(lang)) return
@@ -182,12 +214,13 @@ export async function switchLang(code: unknown): Promise<Lang> {
   // Pages already open read more than the first part, so a switch waits for the whole catalogue.
   if (!complete.has(lang)) {
     try {
-      await loadCatalogue(lang)
+      await Promise.all([loadCatalogue(lang), loadVantTexts(lang)])
     } catch {
       return currentLang()
     }
   }
-  if (wanted === lang) i18n.global.locale.value = lang
+  await loadVantTexts(lang)
+  if (wanted === lang) show(lang)
   return lang
 }
 

@@ -138,8 +138,12 @@ test('pre-selecting a size: the warning asks, the size counts down to "定制", 
   expect(await requests(request, '/api_addshopcar')).toHaveLength(1)
 
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-  await page.mouse.click(180, 60)
-  await expect(chooser).toBeHidden()
+  // A tap on the overlay closes the chooser; on a loaded machine the closing
+  // dialog's own overlay can still take the first tap, so tap until it closes.
+  await expect(async () => {
+    await page.mouse.click(180, 60)
+    await expect(chooser).toBeHidden({ timeout: 1000 })
+  }).toPass()
   await detail.locator('[data-test="header-back"]').click()
   await expect(row(page, '宫廷刺绣主纱').locator('[data-test="clothing-state"]')).toHaveText('已选择')
   await expect(badge).toHaveText('5')

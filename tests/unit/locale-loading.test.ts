@@ -65,3 +65,18 @@ describe('catalogues loaded on their own', () => {
     expect(localStorage.getItem('localLang')).toBe('"en"')
   })
 })
+
+describe("Vant's own texts", () => {
+  it('follow the language: a start in English, a switch to Traditional Chinese, and back', async () => {
+    localStorage.setItem('localLang', '"en"')
+    const locale = await freshLocale()
+    const { Locale } = await import('vant')
+    await locale.setupLocale()
+    await vi.waitFor(() => expect(Locale.messages().confirm).toBe('Confirm'))
+    expect(Locale.messages().vanCalendar.weekdays[1]).toBe('Mon')
+    await locale.switchLang('tc')
+    expect(Locale.messages().confirm).toBe('確認')
+    await locale.switchLang('zh')
+    expect(Locale.messages().confirm).toBe('确认')
+  })
+})

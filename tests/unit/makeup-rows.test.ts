@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeupBadge, makeupShareCard, statusOf, uniqueRows, ahead } from '@/order/makeupOrder/makeupRows'
+import { makeupShareCard, statusOf, uniqueRows, ahead } from '@/order/makeupOrder/makeupRows'
 
 describe('the list', () => {
   it.each([
@@ -10,15 +10,6 @@ describe('the list', () => {
     [2, 0, 4],
     [2, 1, 5],
   ])('tab %i with sub-filter %i asks for status %i', (tab, sub, status) => expect(statusOf(tab, sub)).toBe(status))
-
-  it.each([
-    [{ is_complete: 1, wiekuan: '300.00' }, 'completed'],
-    [{ is_complete: '1', wiekuan: '' }, 'completed'],
-    [{ is_complete: 0, wiekuan: '' }, 'settled'],
-    [{ is_complete: 0, wiekuan: '0.00' }, 'settled'],
-    [{ is_complete: 0 }, 'settled'],
-    [{ is_complete: 0, wiekuan: '300.00' }, null],
-  ])('%o wears %s', (row, badge) => expect(makeupBadge(row)).toBe(badge))
 
   it.each([
     [{ left_day: 3 }, true],

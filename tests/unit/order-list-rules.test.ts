@@ -32,6 +32,9 @@ describe('the settlement badge', () => {
     [{ is_complete: 0, wiekuan: '0.00' }, 'settled'],
     [{ is_complete: 0, wiekuan: '' }, 'settled'],
     [{ is_complete: 0, wiekuan: '12.50' }, ''],
+    [{ is_complete: '1', wiekuan: '' }, 'completed'],
+    [{ is_complete: 0 }, 'settled'],
+    [{ is_complete: 0, wiekuan: ' 0 ' }, 'settled'],
   ])('a makeup order %j: %s', (order, state) => {
     expect(makeupSettlementState(order)).toBe(state)
   })

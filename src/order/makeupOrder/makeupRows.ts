@@ -1,5 +1,5 @@
 // The makeup order list's and detail's small rules: which status the tabs
-// ask for, the settlement badge of a row, and the share card of an order.
+// ask for, whether a wedding is still ahead, and the share card of an order.
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false
@@ -12,14 +12,6 @@ export function statusOf(tab: number, sub: number): number {
   if (tab === 1) return 3
   if (tab === 2) return sub === 1 ? 5 : 4
   return sub === 1 ? 2 : 1
-}
-
-/** A makeup order's badge: completed; else settled when nothing is owed; else none. */
-export function makeupBadge(row: { is_complete?: unknown; wiekuan?: unknown }): 'completed' | 'settled' | null {
-  if (isSet(row.is_complete)) return 'completed'
-  const owed = text(row.wiekuan).trim()
-  if (owed === '' || Number(owed) === 0) return 'settled'
-  return null
 }
 
 /** Whether the wedding is still ahead: `left_day` set and not 0. */

@@ -12,6 +12,7 @@ const LIST = '/order/dressOrder/list/list'
 const ORDER = '/order/dressOrder/detail/detail'
 const CONTRACT = '/order/dressOrder/detail/sign-app'
 const SIGN = '/order/dressOrder/detail/sign'
+const SCHEDULE = '/newfun/schedule/schedule'
 
 /** This month's first and last day on the shop's clock (the browser runs on Shanghai time too). */
 function thisMonth() {
@@ -173,16 +174,29 @@ test('the rental road: a wedding date, two dresses pre-selected, settled, saved,
   await contract.locator('[data-test="header-back"]').click()
   await expect(order.locator('[data-test="detail-sign"]')).toHaveText('已签署')
 
-  // the month schedule step follows once that page is built
-
   // …and so does its row in the list below, without a reload of the list
   await order.locator('[data-test="header-back"]').click()
   const listed = (await requests(request, '/api_orderindex')).length
   await expect(list.locator('[data-test="olist-row"]').first().locator('[data-test="order-row-sign"]')).toContainText('已签署')
   expect(await requests(request, '/api_orderindex')).toHaveLength(listed)
 
-  // the turnover of this month counts the order, its amount and payment in whole cents
+  // the month schedule shows it on its wedding day, signed
   await list.locator('[data-test="header-back"]').click()
+  await home.locator('[data-test="home-module"]', { hasText: '档期日历' }).click()
+  const schedule = shown(page, SCHEDULE)
+  const day = schedule.locator(`[data-test="calendar-item"][data-date="${wedding}"]`)
+  for (let turns = 0; turns < 3 && !(await day.isVisible()); turns++) {
+    await schedule.locator('.van-calendar__header-action').last().click()
+  }
+  await request.post('/__test/clear-log')
+  await day.click()
+  const scheduled = schedule.locator(`[data-test="sc-order"][data-id="${id}"]`)
+  await expect(scheduled).toContainText('林知夏')
+  await expect(scheduled.locator('[data-test="sc-order-sign"]')).toHaveText('合同是否签署：已签署')
+  expect((await requests(request, '/calendar_order_list')).map((r) => r.body)).toEqual([{ type: '1', date: wedding }])
+  await schedule.locator('[data-test="header-back"]').click()
+
+  // the turnover of this month counts the order, its amount and payment in whole cents
   await home.locator('[data-test="home-module"]', { hasText: '营业额统计' }).click()
   await shown(page, '/statistics/index/index').locator('[data-test="report-entry-99"]').click()
   const turnover = shown(page, '/statistics/turnover/turnover')
