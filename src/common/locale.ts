@@ -50,10 +50,18 @@ function loadVantTexts(lang: Lang): Promise<void> {
   )
 }
 
-/** Shows a language: the app's texts and Vant's at once. */
+const useVantTexts = (lang: Lang) => Locale.use(lang === 'zh' ? 'zh-CN' : vantPacks[lang as Exclude<Lang, 'zh'>][0])
+
+/** Shows a language: the app's texts at once, Vant's with them or as soon as they are here. */
 function show(lang: Lang): void {
   i18n.global.locale.value = lang
-  if (vantReady.has(lang)) Locale.use(lang === 'zh' ? 'zh-CN' : vantPacks[lang as Exclude<Lang, 'zh'>][0])
+  if (vantReady.has(lang)) {
+    useVantTexts(lang)
+    return
+  }
+  void loadVantTexts(lang).then(() => {
+    if (currentLang() === lang) useVantTexts(lang)
+  })
 }
 
 const zh = firstTexts as Catalogue
@@ -169,7 +177,7 @@ export function setupLocale(): Promise<typeof i18n> {
   // and of another language no more than its first part.
   if (lang === 'zh') return Promise.resolve(i18n)
   void loadVantTexts(lang).then(() => {
-    if (currentLang() === lang) show(lang)
+    if (currentLang() === lang) useVantTexts(lang)
   })
   return firstLoaders[lang]()
     .then(({ default: part }) => {
@@ -219,7 +227,6 @@ export async function switchLang(code: unknown): Promise<Lang> {
       return currentLang()
     }
   }
-  await loadVantTexts(lang)
   if (wanted === lang) show(lang)
   return lang
 }

@@ -570,6 +570,7 @@ const en = {
   appointment: {
     navbar: 'Bookings',
     text: ' appointment',
+    detail_navbar: 'Booking Details',
   },
   sales_list: {
     navbar: 'Sales List',

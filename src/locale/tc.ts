@@ -570,6 +570,7 @@ const tc = {
   appointment: {
     navbar: '預約清單',
     text: '預約',
+    detail_navbar: '預約詳情',
   },
   sales_list: {
     navbar: '銷售清單',

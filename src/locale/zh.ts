@@ -570,6 +570,7 @@ const zh = {
   appointment: {
     navbar: '预约列表',
     text: '预约',
+    detail_navbar: '预约详情',
   },
   sales_list: {
     navbar: '销售列表',

@@ -38,6 +38,9 @@ test('a page-2 booking marked followed up is saved once by a double tap, without
   await row(page, 3).click()
   const detail = shown(page, DETAIL)
   await expect(detail.locator('[data-test=booking-name] input')).toHaveValue('小雅3')
+  // the booking's own title, not the makeup artist page's
+  await expect(detail.locator('.header-area')).toContainText('预约详情')
+  await expect.poll(() => page.title()).toBe('预约详情')
   expect(await storage(page, 'appointmentInfo')).toMatchObject({ id: 3 })
   await detail.locator('[data-test=booking-status-1]').click()
   await detail.locator('[data-test=booking-submit]').dblclick()

@@ -496,6 +496,7 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'reserve.ps',
   'appointment.navbar',
   'appointment.text',
+  'appointment.detail_navbar',
   'sales_list.navbar',
   'sales_list.navbar_select',
   'sales_list.add',
