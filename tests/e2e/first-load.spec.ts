@@ -97,7 +97,9 @@ test('a switch to English shows English at once on the page shown and on the pag
   await addon.locator('[data-test="addon-switch-1"]').click()
   await expect(title).toHaveText('Plug In List')
   expect(await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles)).toEqual(['Plug In List'])
-  expect(scripts.filter((f) => /^en-/.test(f))).toHaveLength(1)
+  // the English catalogue, once, and Vant's English texts with it
+  expect(scripts.filter((f) => /^en-(?!US-)/.test(f))).toHaveLength(1)
+  expect(scripts.filter((f) => /^en-US-/.test(f))).toHaveLength(1)
   expect(await addon.innerText()).not.toMatch(CJK)
   await addon.locator('[data-test="header-back"]').click()
   await expect(center).toBeVisible()
