@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, failNext, patchServer, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { ADMIN, failNext, patchServer, requests, resetServer, signIn, STAFF, storage, toast, watchErrors } from './helpers'
 
 // A 1x1 PNG picture for the avatar upload.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -20,7 +20,6 @@ const CACHE_KEYS = [
 ]
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const CJK = /[\u4e00-\u9fa5]/
 
 /** Opens the app afresh on a route, as a new start would (a hash change alone would not restart it). */

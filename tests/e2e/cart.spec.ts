@@ -1,11 +1,10 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { ADMIN, requests, resetServer, signIn, storage, toast, watchErrors } from './helpers'
 
 const TAB = '/pages/dress/dress'
 const CART = '/pages/cart/cart'
 const DETAIL = '/pages/dress/detail/detail'
 const top = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const group = (page: Page, id: number) => top(page, CART).locator(`[data-test="cart-group"][data-id="${id}"]`)
 const entry = (page: Page, id: number) => top(page, CART).locator(`[data-test="cart-entry"][data-id="${id}"]`)
 const checked = (page: Page, gid: number) => group(page, gid).locator('[data-test="group-check"]')

@@ -1,9 +1,8 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, answerNext, failNext, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, answerNext, failNext, patchServer, requests, resetServer, signIn, STAFF, toast, watchErrors } from './helpers'
 
 const ROUTE = '/pages/category/list/list'
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const popup = (page: Page) => page.locator('.cate-popup')
 const group = (page: Page, id: number) => shown(page, ROUTE).locator(`[data-test="cate-${id}"]`).first()
 const names = (page: Page, id: number) => group(page, id).locator('[data-test="cate-name"]')

@@ -1,10 +1,9 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, requests, resetServer, signIn, storage } from './helpers'
+import { ADMIN, requests, resetServer, signIn, storage, toast } from './helpers'
 
 const CHOOSE = '/pages/dress/choose/choose'
 const DETAIL = '/pages/dress/detail/detail'
 const top = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const side = (page: Page, name: string) => top(page, CHOOSE).locator('.van-sidebar-item', { hasText: name })
 const row = (page: Page, name: string) => top(page, CHOOSE).locator('[data-test="choose-row"]', { hasText: name })
 

@@ -1,10 +1,9 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, answerNext, patchServer, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { ADMIN, answerNext, patchServer, requests, resetServer, signIn, storage, toast, watchErrors } from './helpers'
 
 const TAB = '/pages/dress/dress'
 const DETAIL = '/pages/dress/detail/detail'
 const top = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const row = (page: Page, name: string) => top(page, TAB).locator('[data-test="clothing-row"]', { hasText: name })
 const dialog = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text })
 

@@ -1,12 +1,10 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, pauseClock, requests, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, pauseClock, requests, resetServer, shown, signIn, toast, watchErrors } from './helpers'
 
 const WEB_VIEW = '/order/dressOrder/detail/signWebView'
 const IMAGE = '/order/dressOrder/detail/signDownload'
 const CONTRACT = '/order/dressOrder/detail/sign-app'
 const BACKUP = '/order/dressOrder/detail/sign-backup'
-const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const frameOf = (page: Page) => shown(page, WEB_VIEW).locator('[data-test=contract-web]')
 
 type Point = { x: number; y: number }

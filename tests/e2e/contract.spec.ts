@@ -1,23 +1,8 @@
-import { test, expect, type Page } from './fixtures'
-import { ADMIN, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
+import { test, expect } from './fixtures'
+import { ADMIN, patchServer, requests, resetServer, shown, signIn, toast, touchStroke, watchErrors } from './helpers'
 
 const CONTRACT = '/order/dressOrder/detail/sign-app'
 const SIGN = '/order/dressOrder/detail/sign'
-const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-type Point = { x: number; y: number }
-
-/** Touches through Chromium's own input, as a finger would: the signature pad reacts to touch only. */
-async function touch(page: Page, points: Point[], holdMs = 0) {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) })
-  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })
-  if (holdMs) await page.waitForTimeout(holdMs)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
@@ -67,7 +52,7 @@ test('signed out: an untouched pad asks for a signature; a drawn one is uploaded
 
   const box = (await sign.locator('canvas').boundingBox())!
   const points = Array.from({ length: 12 }, (_, i) => ({ x: box.x + 30 + i * 20, y: box.y + box.height / 2 + (i % 2 ? 25 : -25) }))
-  await touch(page, points)
+  await touchStroke(page, points)
   await page.clock.install()
   await sign.locator('[data-test=sign-save]').click()
   await expect(toast(page, '签署完成')).toBeVisible()
@@ -85,7 +70,7 @@ test('signed out: an untouched pad asks for a signature; a drawn one is uploaded
   await page.clock.resume()
   const download = page.waitForEvent('download')
   const c = (await contract.locator('[data-test=contract]').boundingBox())!
-  await touch(page, [{ x: c.x + c.width / 2, y: c.y + 40 }], 900)
+  await touchStroke(page, [{ x: c.x + c.width / 2, y: c.y + 40 }], 900)
   expect((await download).suggestedFilename()).toMatch(/\.jpg$/)
   await expect(toast(page, '图片保存成功')).toBeVisible()
   expect(errors).toEqual([])

@@ -1,10 +1,9 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, answerNext, patchServer, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { ADMIN, answerNext, patchServer, requests, resetServer, signIn, STAFF, storage, toast, watchErrors } from './helpers'
 
 const page$ = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
 const ARTISTS = '/pages/artist/list/list'
 const SALES = '/pages/saleUser/list/list'
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 /** Opens the home page, then `hash` on top of it, as a tap would. */
 async function overHome(page: Page, hash: string, before?: () => Promise<void>) {

@@ -1,12 +1,11 @@
 import { test, expect, type Page, type Locator } from './fixtures'
-import { ADMIN, STAFF, failNext, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, failNext, patchServer, requests, resetServer, signIn, STAFF, toast, watchErrors } from './helpers'
 
 const ROUTE = '/pages/dress/edit/edit'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
 const form = (page: Page) => page.locator(`.tv-page[data-route="${ROUTE}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const field = (page: Page, name: string) => form(page).locator(`[data-test="f-${name}"]`)
 const items = (page: Page) => form(page).locator('[data-test="picture-item"]')
 

@@ -1,11 +1,10 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, patchServer, requests, resetServer, signIn, watchErrors, visitorLogin } from './helpers'
+import { ADMIN, patchServer, requests, resetServer, signIn, STAFF, toast, visitorLogin, watchErrors } from './helpers'
 
 const LIST = '/pages/dress/list/list'
 const DETAIL = '/pages/dress/detail/detail'
 const EDIT = '/pages/dress/edit/edit'
 const top = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const rows = (page: Page) => top(page, LIST).locator('[data-test="dress-row"]')
 const row = (page: Page, id: number) => top(page, LIST).locator(`[data-test="dress-row"][data-id="${id}"]`)
 

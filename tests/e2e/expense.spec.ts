@@ -1,12 +1,11 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, patchServer, requests, resetServer, signIn, STAFF, toast, watchErrors } from './helpers'
 
 // Expense records, items and totals against the stand-in.
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,11 +1,9 @@
-import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
+import { test, expect } from './fixtures'
+import { ADMIN, patchServer, requests, resetServer, shown, signIn, STAFF, toast, watchErrors } from './helpers'
 
 // The artist editor, the artist detail with its bookings, and a day's availability.
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const LIST = '/pages/artist/list/list'
 const EDIT = '/pages/artist/edit/edit'
 const DETAIL = '/pages/artist/detail/detail'

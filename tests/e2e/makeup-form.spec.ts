@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator, type APIRequestContext } from './fixtures'
-import { ADMIN, answerNext, requests, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, answerNext, requests, resetServer, signIn, toast, watchErrors } from './helpers'
 
 // The makeup order form: a new order, an edit and an order from a lead.
 
@@ -10,7 +10,6 @@ const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
 const form = (page: Page) => page.locator(`.tv-page[data-route="${ROUTE}"]`).last()
 const el = (page: Page, name: string) => form(page).locator(`[data-test="${name}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const pad = (n: number) => String(n).padStart(2, '0')
 

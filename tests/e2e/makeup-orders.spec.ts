@@ -1,13 +1,11 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, patchServer, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { ADMIN, patchServer, requests, resetServer, shown, signIn, STAFF, storage, toast, watchErrors } from './helpers'
 
 // The makeup order list and the makeup order detail.
 
 const LIST = '/order/makeupOrder/list/list'
 const DETAIL = '/order/makeupOrder/detail/detail'
 const EDIT = '/order/makeupOrder/edit/edit'
-const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function overHome(page: Page, hash: string) {

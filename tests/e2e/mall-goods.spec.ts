@@ -1,8 +1,7 @@
 import { test, expect, type Page } from './fixtures'
-import { requests, resetServer, scrollToEnd, signIn, storage, watchErrors } from './helpers'
+import { requests, resetServer, scrollToEnd, signIn, storage, toast, watchErrors } from './helpers'
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const HOME = '/purchase/shop/shop'
 const DETAIL = '/purchase/shop/detail'
 const CART = '/purchase/cart/cart'

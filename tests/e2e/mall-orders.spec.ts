@@ -1,8 +1,7 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { requests, resetServer, scrollToEnd, signIn, watchErrors } from './helpers'
+import { requests, resetServer, scrollToEnd, signIn, toast, watchErrors } from './helpers'
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const DETAIL = '/purchase/shop/detail'
 const FORM = '/purchase/order/edit'
 const CART = '/purchase/cart/cart'

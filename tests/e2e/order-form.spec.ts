@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator } from './fixtures'
-import { ADMIN, patchServer, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { ADMIN, patchServer, requests, resetServer, signIn, storage, toast, watchErrors } from './helpers'
 
 const ROUTE = '/order/dressOrder/edit/edit'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -7,7 +7,6 @@ const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
 const form = (page: Page) => page.locator(`.tv-page[data-route="${ROUTE}"]`).last()
 const el = (page: Page, name: string) => form(page).locator(`[data-test="${name}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const pad = (n: number) => String(n).padStart(2, '0')
 
 async function pick(page: Page, trigger: Locator, files: ReturnType<typeof png>[]) {

@@ -1,11 +1,9 @@
-import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, patchServer, requests, resetServer, signIn, storage } from './helpers'
+import { test, expect } from './fixtures'
+import { ADMIN, patchServer, requests, resetServer, shown, signIn, STAFF, storage, toast } from './helpers'
 
 const LIST = '/order/dressOrder/list/list'
 const DETAIL = '/order/dressOrder/detail/detail'
 const EDIT = '/order/dressOrder/edit/edit'
-const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)

@@ -1,11 +1,9 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, answerNext, patchServer, requests, resetServer, signIn, storage } from './helpers'
+import { ADMIN, answerNext, patchServer, requests, resetServer, shown, signIn, STAFF, storage, toast } from './helpers'
 
 const EDIT = '/order/dressOrder/edit/edit'
 const MAKE = '/pages/make/make'
 const DRAFTS = '/order/dressOrder/draft/draft'
-const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text })
 
 /** Opens the home page, then `hash` on top of it. */

@@ -1,11 +1,10 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, answerNext, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { ADMIN, answerNext, requests, resetServer, signIn, STAFF, storage, toast, watchErrors } from './helpers'
 
 // What a user meets when addresses are odd, answers are not successes, the
 // network is gone or a list holds a row that is no record.
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { ADMIN, answerNext, failNext, patchServer, pauseClock, requests, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, answerNext, failNext, patchServer, pauseClock, requests, resetServer, shown, signIn, toast, watchErrors } from './helpers'
 import { lunarText } from '../../src/components/calendar-item/lunar'
 
 // The month schedule (one day's dress orders, makeup orders and leads) and
@@ -8,8 +8,6 @@ import { lunarText } from '../../src/components/calendar-item/lunar'
 const SCHEDULE = '/newfun/schedule/schedule'
 const PRINT = '/pages/print/print'
 const HOME = '/pages/index/index'
-const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const sc = (page: Page) => shown(page, SCHEDULE)
 const tab = (page: Page, name: string) => sc(page).locator('.van-tab', { hasText: name })
 const cell = (page: Page, day: string) => sc(page).locator(`[data-test="calendar-item"][data-date="${day}"]`)

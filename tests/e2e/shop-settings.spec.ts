@@ -1,10 +1,9 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, failNext, patchServer, requests, resetServer, signIn, storage, watchErrors } from './helpers'
+import { ADMIN, failNext, patchServer, requests, resetServer, signIn, storage, toast, watchErrors } from './helpers'
 
 // Contract notices, money settings, message switches and the message credit.
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
 
 async function open(page: Page, route: string) {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, failNext, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, failNext, patchServer, requests, resetServer, signIn, toast, watchErrors } from './helpers'
 
 // The staff's showcase management: the menu with its theme switch and
 // preview, the item lists with the category popup, and the item form.
@@ -8,7 +8,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const SHOP2_ADMIN = { phone: '13800000003', password: 'tavrin123' }
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const MENU = '/customer/manage/index'
 const LIST = '/customer/manage/items/list'
 const FORM = '/customer/manage/items/manage'

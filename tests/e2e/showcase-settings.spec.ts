@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { ADMIN, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, patchServer, requests, resetServer, signIn, toast, watchErrors } from './helpers'
 
 // The showcase's single-record settings: contact block, about text, share card.
 
@@ -8,7 +8,6 @@ const SHOP2_ADMIN = { phone: '13800000003', password: 'tavrin123' }
 const MENU = '/customer/manage/index'
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 async function openFromMenu(page: Page, row: string) {
   await page.goto('/#' + MENU)

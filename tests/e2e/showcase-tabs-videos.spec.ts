@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, failNext, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, failNext, patchServer, requests, resetServer, signIn, toast, watchErrors } from './helpers'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 
@@ -12,7 +12,6 @@ const NAV = '/customer/manage/navigationBar'
 const LIST = '/customer/manage/video/list'
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const shareLink = (shop: number) => `/#/pages/launch/launch?pid=1&shop_id=${shop}&lang=zh&phone=13800000001`
 
 async function openFromMenu(page: Page, row: string) {

@@ -1,10 +1,9 @@
 import { test, expect, type Page } from './fixtures'
-import { failNext, patchServer, requests, resetServer, scrollToEnd, signIn, storage, watchErrors } from './helpers'
+import { failNext, patchServer, requests, resetServer, scrollToEnd, shown, signIn, storage, watchErrors } from './helpers'
 
 // What a visitor of a shop's showcase opens from a shared link or the
 // showcase tab bar: the package, team-member and work pages, and the dress tab.
 
-const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`).last()
 const TEAM = '/customer/teamDetail'
 const MEAL = '/customer/mealDetail'
 const WORK = '/customer/activityDetail'

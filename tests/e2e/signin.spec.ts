@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { ADMIN, pauseClock, requests, resetServer, storage, watchErrors } from './helpers'
+import { ADMIN, pauseClock, requests, resetServer, storage, toast, watchErrors } from './helpers'
 
 // Sign-in pages against the stand-in: password and SMS sign-in, the password
 // reset, the messenger path with its binding key, self-registration and the
@@ -7,7 +7,6 @@ import { ADMIN, pauseClock, requests, resetServer, storage, watchErrors } from '
 
 const LOGIN = '.tv-page[data-route="/pages/login/login"]'
 const tid = (page: Page, id: string) => page.locator(`${LOGIN} [data-test="${id}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 async function smsCode(request: APIRequestContext, phone: string, key: string): Promise<string> {
   const res = (await (await request.get(`/__test/sms?phone=${phone}&key=${key}`)).json()) as { code: string | null }

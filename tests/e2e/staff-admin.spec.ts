@@ -1,12 +1,11 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { ADMIN, requests, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, requests, resetServer, signIn, toast, watchErrors } from './helpers'
 
 // Roles, their rights and the staff accounts, against the stand-in.
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
 const EDITOR = '/pages/user/role/role'
 
