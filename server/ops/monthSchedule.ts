@@ -7,7 +7,7 @@ import { DAY, HOUR, isDay } from './ledger'
 import { leads, leadsOfDay, type Lead } from './leads'
 import { makeupOrders, makeupRow, type StoredMakeupOrder } from './makeupOrders'
 import { nearOrders, orderRow } from './orderLists'
-import { book, type StoredOrder } from './orders'
+import { blankOrder, book, type StoredOrder } from './orders'
 import { bookArtist, type ArtistBooking } from './schedule'
 
 // The month schedule: what falls on one day of the shop, by kind — the rental
@@ -100,8 +100,8 @@ function seedRentals(db: Db, days: string[], now: number): void {
     const created_at = madeBefore(day, 3 + (n % 4), now, `1${n % 8}:${pad((n * 7) % 60)}`)
     const paid = past || n % 3 === 0
     const o: StoredOrder = {
+      ...blankOrder(),
       id,
-      shop_id: 1,
       ordernum: `HS${created_at.slice(0, 10).replace(/-/g, '')}${pad(50 + n)}`,
       is_sell: 0,
       name: BRIDES[n % BRIDES.length],
@@ -109,30 +109,14 @@ function seedRentals(db: Db, days: string[], now: number): void {
       hunqi: day,
       start: shopDate(shopMidnight(day) - DAY),
       end: shopDate(shopMidnight(day) + DAY),
-      take_date: '',
-      is_delivery: 0,
-      delivery_address: '',
-      makeup_id: null,
       jine: ['1880.00', '2680.00', '3280.00', '1299.00'][n % 4],
       yifu: paid ? ['1880.00', '2680.00', '3280.00', '1299.00'][n % 4] : '500.00',
       yajin: '500.00',
-      pay_method: '微信',
-      bills: '',
-      xiaoshou_id: '',
-      xiaoshou_name: '',
-      qudao_id: '',
-      qudao_name: '',
-      assist_xs_id: [],
-      beizhu: '',
-      imgs: '',
       user_id: n % 5 === 4 ? null : (n % 2) + 1,
-      tianbiao_user: '',
       created_at,
       is_refund: past && n % 2 === 0 ? 1 : 0,
-      order_deduct: '',
       is_complete: past ? 1 : 0,
       sign_file: past || n % 2 === 0 ? `/uploads/sign-m${id}.png` : '',
-      customer_id: null,
       lines: [],
     }
     orders.push(o)

@@ -1,7 +1,7 @@
 import type { Server } from '../app'
 import type { Db } from '../db'
 import { tables } from './dress'
-import { book, type PaymentRecord, type StoredOrder } from './orders'
+import { blankOrder, book, type PaymentRecord, type StoredOrder } from './orders'
 import { bookArtist } from './schedule'
 import { DAY, centsText, dateTimeOf, dayOf, monthStart, randomSource } from './ledger'
 
@@ -24,37 +24,6 @@ const CHANNELS = [5, 6, 7]
 const PEOPLE = [1, 2, 3, 4]
 
 const pad = (n: number) => String(n).padStart(2, '0')
-
-function blank(): Omit<StoredOrder, 'id' | 'ordernum' | 'is_sell' | 'name' | 'tel' | 'hunqi' | 'created_at' | 'lines'> {
-  return {
-    shop_id: 1,
-    start: '',
-    end: '',
-    take_date: '',
-    is_delivery: 0,
-    delivery_address: '',
-    makeup_id: null,
-    jine: '0.00',
-    yifu: '0.00',
-    yajin: '0.00',
-    pay_method: '微信',
-    bills: '',
-    xiaoshou_id: '',
-    xiaoshou_name: '',
-    qudao_id: '',
-    qudao_name: '',
-    assist_xs_id: [],
-    beizhu: '',
-    imgs: '',
-    user_id: 1,
-    tianbiao_user: '',
-    is_refund: 0,
-    order_deduct: '',
-    is_complete: 0,
-    sign_file: '',
-    customer_id: null,
-  }
-}
 
 export interface HistoryOrders {
   rentals: StoredOrder[]
@@ -101,7 +70,7 @@ export function historyOrders(now: number, firstRental: number, firstSale: numbe
     const dress = sale ? SALE[n % SALE.length] : LEASE[n % LEASE.length]
     const withLines = opts.lines ?? true
     const o: StoredOrder = {
-      ...blank(),
+      ...blankOrder(),
       id,
       ordernum: `${sale ? 'XS' : 'HS'}${dayOf(created).replace(/-/g, '')}${pad(id % 100)}`,
       is_sell: sale ? 1 : 0,

@@ -144,20 +144,13 @@ interface Seeded {
   fields?: Partial<StoredOrder>
 }
 
-function order(kind: 0 | 1, n: number, s: Seeded): StoredOrder {
-  const hunqi = typeof s.wedding === 'number' ? daysFromToday(s.wedding) : s.wedding
-  const created_at = stamp(s.created, '10:1' + (s.id % 10))
+/** What a stored order holds before its own fields: nothing paid, nobody named, unsigned, no lines' days. */
+export function blankOrder(): Omit<StoredOrder, 'id' | 'ordernum' | 'is_sell' | 'name' | 'tel' | 'hunqi' | 'created_at' | 'lines'> {
   return {
-    id: s.id,
     shop_id: 1,
-    ordernum: numberOf(kind ? 'XS' : 'HS', created_at, n),
-    is_sell: kind,
-    name: s.name,
-    tel: s.tel,
-    hunqi,
-    start: kind ? '' : shift(hunqi, -1),
-    end: kind ? '' : shift(hunqi, 1),
-    take_date: kind ? shift(hunqi, -3) : '',
+    start: '',
+    end: '',
+    take_date: '',
     is_delivery: 0,
     delivery_address: '',
     makeup_id: null,
@@ -173,14 +166,32 @@ function order(kind: 0 | 1, n: number, s: Seeded): StoredOrder {
     assist_xs_id: [],
     beizhu: '',
     imgs: '',
-    user_id: s.user,
+    user_id: 1,
     tianbiao_user: '',
-    created_at,
     is_refund: 0,
     order_deduct: '',
     is_complete: 0,
     sign_file: '',
     customer_id: null,
+  }
+}
+
+function order(kind: 0 | 1, n: number, s: Seeded): StoredOrder {
+  const hunqi = typeof s.wedding === 'number' ? daysFromToday(s.wedding) : s.wedding
+  const created_at = stamp(s.created, '10:1' + (s.id % 10))
+  return {
+    ...blankOrder(),
+    id: s.id,
+    ordernum: numberOf(kind ? 'XS' : 'HS', created_at, n),
+    is_sell: kind,
+    name: s.name,
+    tel: s.tel,
+    hunqi,
+    start: kind ? '' : shift(hunqi, -1),
+    end: kind ? '' : shift(hunqi, 1),
+    take_date: kind ? shift(hunqi, -3) : '',
+    user_id: s.user,
+    created_at,
     lines: s.lines.map(([dress_id, spec_id, dangqi_id = 0, stock = 1]) => ({ dress_id, spec_id, dangqi_id, stock })),
     ...s.fields,
   }
