@@ -72,6 +72,9 @@ export default defineConfig({
     // every page keeps only its styles in it. The first pages' scripts come
     // through the preload script of index.html (vite.first-pages.ts).
     modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // The build's compression step is slow by nature (brotli at its best);
+    // the bundler's note that plugins took most of the time is no news.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   // The stand-in's paths go to the stand-in, on the PORT it was started with.
   server: { proxy: { '^/(api_|sell_|store_|customized_|plugins/|default_template|set_default_template|shop_balance|user_nav_save|calendar_order_list|uploads/|h5/|__test/)': `http://127.0.0.1:${process.env.PORT ?? 8787}` } },
