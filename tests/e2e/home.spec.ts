@@ -47,6 +47,22 @@ test.describe('share link with a showcase password', () => {
     expect(errors).toEqual([])
   })
 
+  for (const lang of ['en', 'tc', 'zh']) {
+    test(`read in ${lang}, the popup's input shows its whole hint`, async ({ page }) => {
+      await page.addInitScript((l) => localStorage.setItem('localLang', JSON.stringify(l)), lang)
+      await page.goto('/#/pages/launch/launch?pid=1&shop_id=1')
+      const input = page.locator('.launch-pwd input[type=password]')
+      await expect(input).toBeVisible()
+      const [room, hint] = await input.evaluate((el: HTMLInputElement) => {
+        const ctx = document.createElement('canvas').getContext('2d')!
+        ctx.font = getComputedStyle(el).font
+        return [el.clientWidth, ctx.measureText(el.placeholder).width]
+      })
+      expect(hint).toBeGreaterThan(0)
+      expect(room).toBeGreaterThanOrEqual(hint)
+    })
+  }
+
   test('the popup can be left without the password', async ({ page }) => {
     await page.goto(SHARE_LINK)
     await page.locator('.launch-pwd__leave').click()

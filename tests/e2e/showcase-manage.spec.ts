@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, type Locator, type Page } from './fixtures'
 import { ADMIN, failNext, patchServer, requests, resetServer, signIn, toast, watchErrors } from './helpers'
 
 // The staff's showcase management: the menu with its theme switch and
@@ -17,6 +17,14 @@ async function openInApp(page: Page, hash: string) {
   await page.evaluate((h) => {
     location.hash = h
   }, hash)
+}
+
+/** The add-picture tile keeps its icon small enough for its label to show inside it. */
+async function expectAddLabelInside(add: Locator) {
+  const [tile, label] = await add.evaluate((el) => [el, el.querySelector('span')!].map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+  expect(label.height).toBeGreaterThan(0)
+  expect(label.top).toBeGreaterThanOrEqual(tile.top)
+  expect(label.bottom).toBeLessThanOrEqual(tile.bottom)
 }
 
 async function menuRows(page: Page): Promise<string[]> {
@@ -133,6 +141,7 @@ test.describe('item lists and the item form', () => {
     page.on('response', async (res) => {
       if (res.url().endsWith('/api_uploads')) uploads.push((await res.json()).data.path)
     })
+    await expectAddLabelInside(form.locator('[data-test="picture-add"]'))
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-test="picture-add"]').click()
     await (await chooser).setFiles([
@@ -288,6 +297,7 @@ test.describe('item lists and the item form', () => {
     await expect(form.locator('[data-test="header-title"]')).toHaveText('编辑作品')
     await expect(form.locator('[data-test="form-cover"]')).toHaveCount(0)
     await form.locator('[data-test="field-title"]').fill('雪山旅拍')
+    await expectAddLabelInside(form.locator('[data-test="picture-add"]'))
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-test="picture-add"]').click()
     await (await chooser).setFiles({ name: 'w.png', mimeType: 'image/png', buffer: PNG })

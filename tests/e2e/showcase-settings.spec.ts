@@ -188,6 +188,10 @@ test('about text: loaded for shop 2, checked in order, capped at 5000 characters
   const form = shown(page, '/customer/manage/introduce')
   await expect(form.locator('[data-test="field-first_title"]')).toHaveValue('关于澜庭')
   expect((await requests(request, '/customized_us')).map((r) => [r.method, r.body])).toEqual([['GET', { shop_id: '2' }]])
+  // the logo's remove badge stands above the picture's corner, clear of the label over it
+  const label = (await form.locator('.about-form__block-label').first().boundingBox())!
+  const badge = (await form.locator('[data-test="field-icon"] [data-test="picture-remove"] .van-icon').boundingBox())!
+  expect(badge.y).toBeGreaterThanOrEqual(label.y + label.height)
 
   await form.locator('[data-test="field-second_title"]').fill(' ')
   await form.locator('[data-test="form-submit"]').click()
