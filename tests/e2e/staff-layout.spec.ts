@@ -30,18 +30,22 @@ test('the turnover figures stand on one line however many lines their labels tak
   expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(1)
 })
 
-test('a makeup artist’s settlement label keeps clear of its amount', async ({ page }) => {
+test('a makeup artist’s values line up clear of their labels', async ({ page }) => {
   const detail = await open(page, '/pages/artist/detail/detail?id=1')
-  const line = detail.locator('[data-test=ad-settlement]')
-  await expect(line).toContainText('500')
-  const gap = await line.evaluate((el) => {
-    const label = el.querySelector('.ad-label')!
-    const range = document.createRange()
-    range.setStartAfter(label)
-    range.setEndAfter(el.lastChild!)
-    return range.getBoundingClientRect().left - label.getBoundingClientRect().right
-  })
-  expect(gap).toBeGreaterThanOrEqual(4)
+  await expect(detail.locator('[data-test=ad-settlement]')).toContainText('500')
+  // where each value starts, and how far that is from the end of its label
+  const lines = await detail.locator('.ad-label').evaluateAll((labels) =>
+    labels.map((label) => {
+      const range = document.createRange()
+      range.setStartAfter(label)
+      range.setEndAfter(label.parentElement!.lastChild!)
+      const left = range.getBoundingClientRect().left
+      return { label: label.textContent, left: Math.round(left), gap: left - label.getBoundingClientRect().right }
+    }),
+  )
+  expect(lines.map((l) => l.label)).toEqual(['Name', 'Phone', 'Fee', 'Settlement'])
+  for (const l of lines) expect(l.gap, l.label!).toBeGreaterThanOrEqual(4)
+  expect(new Set(lines.map((l) => l.left)).size).toBe(1)
 })
 
 test('the share picture’s close mark does not sit on the label above it', async ({ page }) => {
