@@ -5,6 +5,8 @@ import { artistsOf, type MakeupArtist } from './artists'
 import { artistVerdict, bookArtist, freeArtist, minuteNumber, STOP } from './schedule'
 import { DAY, MONEY, centsText, dateTimeOf, dayOf, parseCents } from './ledger'
 import { contractTexts, type PaymentRecord } from './orders'
+import { isLiveLead } from './leads'
+import { mayDo, REFUSED } from '../permissions'
 
 // The makeup order book: one table of makeup orders, each booking one artist
 // for its makeup period. Every save books the artist's window through the
@@ -350,6 +352,9 @@ export function register(s: Server): void {
   )
 
   s.op('POST', 'api_addmakeuporder', (ctx) => {
+    // A lead's own pages turn it into an order under their rights; any other new order needs the list's add right.
+    const fromLead = isLiveLead(ctx.db, ctx.staff!.shop_id, ctx.params.customer_id)
+    if (!mayDo(ctx.staff, 'POST api_addmakeuporder', fromLead ? 'fromLead' : 'plain')) return fail(REFUSED)
     const f = fieldsOf(ctx)
     if (typeof f === 'string') return fail(f)
     // The artist may have been booked since the check: the save refuses the clash itself.
