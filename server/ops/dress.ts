@@ -4,6 +4,7 @@ import type { Db, StaffAccount } from '../db'
 import { listParam } from '../params'
 import { isPicturePath } from './account'
 import { mayDo, REFUSED } from '../permissions'
+import { tooLarge, tooLargeText } from '../money'
 
 // The shop's dress stock: the category trees of the three collections (lease,
 // sale, the showcase's own store library), the dresses with their sizes, and
@@ -888,14 +889,15 @@ function saveDress(set: 'lease' | 'sale', mode: 'add' | 'edit') {
     const cate = deepestCategory(db, set, shop, params.cate_id)
     if (!cate) return fail('请选择所属分类')
     const money: [string, string, boolean][] = [
-      ['zujia', '租价最多两位小数', set === 'lease'],
-      ['goumai', '购买价格最多两位小数', false],
-      ['hezuo', '最低租价最多两位小数', false],
+      ['zujia', '租价', set === 'lease'],
+      ['goumai', '购买价格', false],
+      ['hezuo', '最低租价', false],
     ]
-    for (const [field, msg, required] of money) {
+    for (const [field, label, required] of money) {
       const v = text(params[field]).trim()
       if (!v && required) return fail('请输入租价')
-      if (v && !MONEY.test(v)) return fail(msg)
+      if (v && !MONEY.test(v)) return fail(`${label}最多两位小数`)
+      if (tooLarge(v)) return fail(tooLargeText(label))
     }
     const avatar = text(params.avatar).trim()
     if (!avatar) return fail('请上传服装封面图')

@@ -3,6 +3,7 @@ import { ok, fail } from '../app'
 import type { Db } from '../db'
 import { isPicturePath } from './account'
 import { DAY, MONEY, centsText, dateTimeOf, dayOf, dayStart, inRange, isDay, parseCents, randomSource } from './ledger'
+import { tooLarge, tooLargeText } from '../money'
 
 // What the shop spends: its expense items (the kinds of expenditure) and the
 // expense records booked to them, with the totals of a date range. Every sum
@@ -159,6 +160,7 @@ export function register(s: Server): void {
     const price = text(p.price).trim()
     if (!price) return fail('请输入金额')
     if (!MONEY.test(price)) return fail('金额格式错误，最多两位小数')
+    if (tooLarge(price)) return fail(tooLargeText('金额'))
     if (!findItem(ctx, p.account_type_id)) return fail('请选择开支项目')
     const date = text(p.date)
     if (!isDay(date)) return fail('请选择日期')

@@ -4,6 +4,7 @@ import type { Db, StaffAccount } from '../db'
 import { tables } from './dress'
 import { mayDo, REFUSED } from '../permissions'
 import { shopDate, shopDateTime } from './home'
+import { tooLarge, tooLargeText } from '../money'
 
 // Customer leads ("kezi") and showcase bookings. One lead table serves the
 // home dashboard, the month schedule and the lead pages; one booking table
@@ -266,6 +267,7 @@ function checked(ctx: OpContext, shopId: number): LeadFields | string {
   if (daodian && !VISIT_TEXT.test(daodian)) return '到店时间格式有误'
   const yusuan = text(p.yusuan)
   if (yusuan && !MONEY.test(yusuan)) return '预算价格最多两位小数'
+  if (tooLarge(yusuan)) return tooLargeText('预算价格')
   const beizhu = text(p.beizhu)
   if (beizhu.length > 500) return '备注不能超过500个字'
   const out: LeadFields = { name, tel, visit_at: daodian ? visitMs(daodian) : null, hunqi, yusuan, beizhu, is_makeup: text(p.is_makeup) === '1' ? 1 : 0 }

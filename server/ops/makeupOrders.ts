@@ -7,6 +7,7 @@ import { DAY, MONEY, centsText, dateTimeOf, dayOf, parseCents } from './ledger'
 import { contractTexts, type PaymentRecord } from './orders'
 import { isLiveLead } from './leads'
 import { mayDo, REFUSED } from '../permissions'
+import { tooLarge, tooLargeText } from '../money'
 
 // The makeup order book: one table of makeup orders, each booking one artist
 // for its makeup period. Every save books the artist's window through the
@@ -275,6 +276,7 @@ function billsOf(raw: unknown): PaymentRecord[] | '' | string {
     const b = r as Record<string, unknown>
     const amount = text(b.amount).trim()
     if (!MONEY.test(amount)) return '收款金额最多两位小数'
+    if (tooLarge(amount)) return tooLargeText('收款金额')
     if (!Number.isFinite(shopMoment(b.bill_date))) return '收款时间格式错误'
     out.push({ pay_method: text(b.pay_method), bill_date: text(b.bill_date), amount, remark: text(b.remark) })
   }
@@ -301,8 +303,10 @@ function fieldsOf(ctx: OpContext, editing?: StoredMakeupOrder): Omit<StoredMakeu
   const price = text(p.price).trim()
   if (!price) return '请输入订单金额'
   if (!MONEY.test(price)) return '订单金额最多两位小数'
+  if (tooLarge(price)) return tooLargeText('订单金额')
   const yifu = text(p.yifu).trim()
   if (yifu && !MONEY.test(yifu)) return '已付金额最多两位小数'
+  if (tooLarge(yifu)) return tooLargeText('已付金额')
   const bills = billsOf(p.bills)
   if (typeof bills === 'string' && bills !== '') return bills
   const imgs = text(p.imgs)
