@@ -6,6 +6,7 @@ import { book as orderBook, type StoredOrder } from './orders'
 import { makeupOrders, paymentsOfOrder, shopMoment, type StoredMakeupOrder } from './makeupOrders'
 import type { SalesContact } from './sales'
 import type { MakeupArtist } from './artists'
+import { now as shopNow } from '../clock'
 
 // The report operations: turnover, balance payments, monthly counts, the
 // per-person and per-channel figures, anniversaries and dress rentals. They
@@ -457,7 +458,7 @@ export function register(s: Server): void {
     'GET',
     'api_zhounian',
     guard(101, (ctx) => {
-      const today = dayOf(Date.now())
+      const today = dayOf(shopNow())
       const from = dayOf(dayStart(today) - 30 * DAY)
       const to = dayOf(dayStart(today) + 60 * DAY)
       const rows = bookOf(ctx)
