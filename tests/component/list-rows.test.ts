@@ -19,7 +19,11 @@ function open(rows: Row[] = []) {
     vm.rows = next
     await nextTick()
   }
-  const shownIds = () => wrapper.findAll('.list-block:not(.list-block--gone) .counted-row').map((r) => Number(r.attributes('data-id')))
+  const shownIds = () =>
+    wrapper
+      .findAll('.list-block')
+      .filter((b) => !b.classes('list-block--gone'))
+      .flatMap((b) => b.findAll('.counted-row').map((r) => Number(r.attributes('data-id'))))
   return { wrapper, vm, set, shownIds }
 }
 
@@ -58,15 +62,20 @@ describe('the rows of a long list', () => {
     vi.useFakeTimers()
     const { wrapper, set, shownIds } = open()
     await set(rowsFrom(1, 200))
+    // a page that puts a row first (lists shown booked-first do) is not a new list
+    await set([...rowsFrom(900, 1), ...rowsFrom(1, 210)])
+    expect(wrapper.findAll('.list-block--gone')).toHaveLength(0)
+    expect(shownIds()).toHaveLength(211)
+    resetDraws()
     await set([])
     expect(shownIds()).toEqual([])
-    expect(wrapper.findAll('.list-block--gone')).toHaveLength(10)
+    expect(wrapper.findAll('.list-block--gone')).toHaveLength(11)
     // the next tab's first page shows while the old rows go
     await set(rowsFrom(1001, 10))
     expect(shownIds()).toEqual(rowsFrom(1001, 10).map((r) => r.id))
     vi.advanceTimersToNextTimer()
     await nextTick()
-    expect(wrapper.findAll('.list-block--gone')).toHaveLength(9)
+    expect(wrapper.findAll('.list-block--gone')).toHaveLength(10)
     await vi.runAllTimersAsync()
     expect(wrapper.findAll('.list-block--gone')).toHaveLength(0)
     expect(wrapper.findAll('.counted-row')).toHaveLength(10)
