@@ -30,16 +30,16 @@ const LISTS: ListCase[] = [
   { name: 'sale-orders', who: 'staff', route: '/order/dressOrder/list/list?is_sell=1', row: '[data-test="olist-row"]', tab: '[data-test="olist-tabs"] .van-tab:nth-child(2)' },
   { name: 'dresses', who: 'staff', route: '/pages/dress/list/list', row: '[data-test="dress-row"]', tab: '[data-test="list-tabs"] .van-tab:nth-child(2)' },
   { name: 'store-dresses', who: 'staff', route: '/pages/dress/list/list?is_store=1', row: '[data-test="dress-row"]', tab: '[data-test="list-tabs"] .van-tab:nth-child(2)' },
-  { name: 'makeup-orders', who: 'staff', route: '/order/makeupOrder/list/list', row: '[data-test="makeup-row"]', tab: '.van-tabs .van-tab:nth-child(2)' },
+  { name: 'makeup-orders', who: 'staff', route: '/order/makeupOrder/list/list', row: '[data-test="ml-row"]', tab: '[data-test="ml-tabs"] .van-tab:nth-child(2)' },
   { name: 'leads', who: 'staff', route: '/pages/guest/list/list', row: '[data-test="guest-row"]', tab: '[data-test="guest-tabs"] .van-tab:nth-child(2)' },
-  { name: 'bookings', who: 'staff', route: '/pages/appointment/list', row: '[data-test="booking-row"]', tab: '.van-tabs .van-tab:nth-child(2)' },
+  { name: 'bookings', who: 'staff', route: '/pages/appointment/list', row: '[data-test="booking-row"]' },
   { name: 'visitor-bookings', who: 'visitor1', route: '/customer/appointmentList', row: '[data-test="visitor-booking"]' },
-  { name: 'visitor-likes', who: 'visitor1', route: '/customer/likesList', row: '[data-test="like-row"]', tab: '.van-tabs .van-tab:nth-child(2)' },
+  { name: 'visitor-likes', who: 'visitor1', route: '/customer/likesList', row: '[data-test="like-row"]' },
   { name: 'showcase-works', who: 'visitor2', route: '/customer/works', row: '[data-test="work"]', tab: '[data-test="tab"]:nth-child(2)' },
-  { name: 'showcase-brands', who: 'visitor2', route: '/customer/brand', row: '[data-test="brand"]', tab: '[data-test="tab"]:nth-child(2)' },
+  { name: 'showcase-brands', who: 'visitor2', route: '/customer/brand', row: '[data-test="item-one"]', tab: '[data-test="tab"]:nth-child(2)' },
   { name: 'mall-goods', who: 'staff', route: '/purchase/shop/shop', row: '[data-test="mall-goods"]', tab: '[data-test="mall-category"]:nth-child(2)' },
   { name: 'mall-cart', who: 'staff', route: '/purchase/cart/cart', row: '[data-test="cart-line"]' },
-  { name: 'mall-orders', who: 'staff', route: '/purchase/order/list', row: '[data-test="order-card"]', tab: '.van-tabs .van-tab:nth-child(2)' },
+  { name: 'mall-orders', who: 'staff', route: '/purchase/order/list', row: '[data-test="order-card"]', tab: '[data-test="order-tabs"] .van-tab:nth-child(2)' },
 ]
 
 const median = (xs: number[]) => {
