@@ -81,6 +81,8 @@ async function signIn(page: Page, base: string, who: ListCase['who']): Promise<v
     return
   }
   const shop = who === 'visitor1' ? 1 : 2
+  // the demo showcase of shop 1 asks for a password
+  await post('__test/patch', { path: `shops.${shop}.share_pwd`, value: '' })
   const v = await post('__test/visitor-login', { phone: shop === 1 ? '13900000001' : '13900000002' })
   await page.addInitScript((v) => {
     localStorage.setItem('customerToken', JSON.stringify(v.token))

@@ -91,10 +91,14 @@ export function seed(db: Db): void {
       r.title = numbered(r.title, k)
     })
   }
-  const mall = db.mall as { goods: Row[]; cart: Row[]; orders: Row[]; next: Record<string, number> } | undefined
+  const mall = db.mall as { categories: { id: number; child: { id: number }[] }[]; goods: Row[]; cart: Row[]; orders: Row[]; next: Record<string, number> } | undefined
   if (mall) {
+    // all in the first category's first tab, the one the mall opens on
+    const first = mall.categories[0]
+    const cate = first?.child[0]?.id ?? first?.id
     grow(mall.goods, n, (g) => g.on_sale, (g, k) => {
       g.name = numbered(g.name, k)
+      if (cate !== undefined) g.cate_id = cate
     })
     grow(mall.cart, n, shop1, () => undefined)
     grow(mall.orders, n, shop1, (o, k) => {
