@@ -236,6 +236,9 @@ export function mapsUrl(point: MapPoint, label: string, platform: 'android' | 'i
   return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=${zoom}/${lat}/${lon}`
 }
 
+/** The picture a package card shows while the shop has given it no cover. */
+export const NO_COVER = '/static/img/customer/package-cover.svg'
+
 /**
  * A package's cover: the first of its pictures, read by the one picture-list
  * reader (a list, JSON text, or the comma text a management save sends); ""
