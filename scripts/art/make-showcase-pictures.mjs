@@ -69,37 +69,37 @@ const works = {
     `<circle cx="560" cy="330" r="90" fill="#ffb38a"/>` +
     `<path d="M0 520 H800 V1000 H0Z" fill="#7cc6d6"/><path d="M0 540 Q200 520 400 545 T800 540" stroke="#ffffff" stroke-width="6" fill="none" opacity="0.6"/>` +
     `<path d="M0 700 Q400 640 800 700 V1000 H0Z" fill="#f4dcb8"/>` +
-    at(400, 800, 1.6, couple('#ffffff', '#2f4f6b', '#ff9db8')),
+    at(400, 770, 1.5, couple('#ffffff', '#2f4f6b', '#ff9db8')),
   // lawn in the woods
   2: sky(W, H, '#e4f3de', '#f6fbef') +
     tree(120, 520, 2.2, '#8cc08a') + tree(690, 500, 2.4, '#74b07a') + tree(260, 560, 1.4, '#a5d19c') +
     hills(W, H, 620, '#b5dca2', '#9fce8f') +
     flower(150, 860, 12, '#ffffff') + flower(640, 880, 14, '#ffd1dc') + flower(560, 930, 10, '#ffffff') +
-    at(400, 820, 1.6, couple('#ffffff', '#49603f', '#f7b2c4')),
+    at(400, 770, 1.5, couple('#ffffff', '#49603f', '#f7b2c4')),
   // vows by the lake
   3: sky(W, H, '#cfe3f5', '#eef5fb') +
     `<path d="M0 520 L180 300 L330 470 L470 260 L650 480 L800 360 V560 H0Z" fill="#9bb6d3"/>` +
     `<path d="M0 560 H800 V760 H0Z" fill="#a9d3e6"/><path d="M60 620 H300 M420 660 H720 M160 700 H460" stroke="#ffffff" stroke-width="5" opacity="0.6"/>` +
     `<path d="M0 740 Q400 700 800 740 V1000 H0Z" fill="#cde6c4"/>` +
-    at(400, 860, 1.6, couple('#ffffff', '#34495e', '#a7c7ef')),
+    at(400, 790, 1.5, couple('#ffffff', '#34495e', '#a7c7ef')),
   // dinner under the stars
   4: sky(W, H, '#1f2447', '#463a6e') + stars(W, 600, 60, 4) +
     `<circle cx="620" cy="200" r="56" fill="#fff4c8"/>` +
     `<path d="M40 420 Q400 360 760 420" stroke="#ffd27a" stroke-width="3" fill="none"/>` +
     Array.from({ length: 9 }, (_, i) => `<circle cx="${80 + i * 80}" cy="${418 - Math.sin((i / 8) * Math.PI) * 44}" r="9" fill="#ffe7a3"/>`).join('') +
     `<path d="M0 760 H800 V1000 H0Z" fill="#2b2550"/>` +
-    at(400, 840, 1.6, couple('#fff7fb', '#f1e7ff', '#ffcf70')),
+    at(400, 780, 1.5, couple('#fff7fb', '#f1e7ff', '#ffcf70')),
   // castle on the travel shoot
   5: sky(W, H, '#f7e3ef', '#fdf4e8') +
     `<g fill="#c9a7c7"><rect x="250" y="300" width="300" height="260"/><rect x="210" y="220" width="70" height="340"/><rect x="520" y="220" width="70" height="340"/><path d="M200 220 L245 140 L290 220Z M510 220 L555 140 L600 220Z"/><rect x="360" y="230" width="80" height="330"/><path d="M350 230 L400 130 L450 230Z"/></g>` +
     `<g fill="#f7e3ef"><rect x="380" y="440" width="40" height="120" rx="20"/><rect x="230" y="300" width="26" height="40" rx="13"/><rect x="544" y="300" width="26" height="40" rx="13"/></g>` +
     hills(W, H, 600, '#cfe0b8', '#b9d3a0') +
-    at(400, 880, 1.6, couple('#ffffff', '#5a4663', '#d9a3c9')),
+    at(400, 780, 1.5, couple('#ffffff', '#5a4663', '#d9a3c9')),
   // a sea of flowers
   6: sky(W, H, '#fde2ea', '#fff3f6') +
     hills(W, H, 560, '#f9c6d6', '#f4a9c0') +
     Array.from({ length: 26 }, (_, i) => flower(30 + ((i * 137) % 760), 640 + ((i * 61) % 330), 10 + (i % 4) * 3, ['#ffffff', '#ff8fb1', '#ffd1dc', '#ffe08a'][i % 4])).join('') +
-    at(400, 840, 1.6, couple('#ffffff', '#6b3a4c', '#ff6795')),
+    at(400, 770, 1.5, couple('#ffffff', '#6b3a4c', '#ff6795')),
   // trying the gown on: a mirror, a gown, a stool
   7: sky(W, H, '#f6ede3', '#fbf7f2') +
     `<rect x="0" y="760" width="800" height="240" fill="#e9dccb"/>` +
@@ -120,14 +120,16 @@ const works = {
     `<circle cx="400" cy="470" r="150" fill="#e0463c"/><circle cx="400" cy="470" r="118" fill="none" stroke="#f7c95c" stroke-width="8"/>` +
     flower(400, 470, 34, '#f7c95c') +
     `<path d="M0 780 H800 V1000 H0Z" fill="#c23a33"/>` +
-    at(400, 900, 1.2, couple('#e0463c', '#3a2a2a', '#f7c95c')),
+    at(400, 820, 1.2, couple('#e0463c', '#3a2a2a', '#f7c95c')),
 }
 
-// ---------------------------------------------------------------- packages, 3:4
-// Covers sit in 3:4 tiles on the home, at full width or side by side in the
-// package tab's collage, and tall in its large left picture.
-const PW = 600
-const PH = 800
+// ---------------------------------------------------------------- packages, 4:3
+// Covers sit in 3:4 tiles on the home (their middle 56 % of the width shows),
+// across the package tab at full width (their middle 70 % of the height) and
+// in its collage's tall left picture: the gown and what goes with it stay in
+// that middle.
+const PW = 800
+const PH = 600
 const pkgPalettes = [
   ['#fdf1f5', '#f6c9d8', '#ffffff', '#f3a5bf'],
   ['#f4f0ff', '#d6c9f7', '#fffdf8', '#b7a3ec'],
@@ -139,15 +141,15 @@ const pkgPalettes = [
 const packageCover = (p, i) =>
   `<defs>${grad('bg', p[0], p[1], false)}<radialGradient id="halo"><stop offset="0" stop-color="#ffffff" stop-opacity="0.75"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient></defs>` +
   `<rect width="${PW}" height="${PH}" fill="url(#bg)"/>` +
-  `<circle cx="300" cy="380" r="260" fill="url(#halo)"/>` +
+  `<circle cx="400" cy="300" r="230" fill="url(#halo)"/>` +
   (i === 5 ? stars(PW, PH, 40, 9) : '') +
-  `<path d="M0 640 Q300 600 600 640 V800 H0Z" fill="#ffffff" opacity="0.35"/>` +
-  at(300, 330, 1.05, gown(p[2], p[3], 96 + (i % 3) * 16)) +
+  `<path d="M0 500 Q400 460 800 500 V600 H0Z" fill="#ffffff" opacity="0.35"/>` +
+  at(400, 250, 0.95, gown(p[2], p[3], 96 + (i % 3) * 16)) +
   (i % 2 === 0
     ? // a bouquet beside the gown
-      at(455, 560, 1, flower(0, 0, 14, '#ffffff') + flower(22, 10, 12, p[3]) + flower(-18, 14, 12, '#ffd1dc') + `<path d="M0 20 L-6 80 M6 18 L10 80" stroke="#7fae7a" stroke-width="5"/>`)
+      at(540, 400, 0.9, flower(0, 0, 14, '#ffffff') + flower(22, 10, 12, p[3]) + flower(-18, 14, 12, '#ffd1dc') + `<path d="M0 20 L-6 80 M6 18 L10 80" stroke="#7fae7a" stroke-width="5"/>`)
     : // a veil on a stand
-      at(140, 560, 1, `<path d="M0 -140 V80 M-30 80 H30" stroke="${p[3]}" stroke-width="5" stroke-linecap="round"/><circle cx="0" cy="-150" r="14" fill="${p[3]}"/><path d="M-6 -140 Q-60 -40 -50 60 Q0 72 50 60 Q60 -40 6 -140Z" fill="#ffffff" opacity="0.7"/>`))
+      at(270, 360, 0.85, `<path d="M0 -140 V80 M-30 80 H30" stroke="${p[3]}" stroke-width="5" stroke-linecap="round"/><circle cx="0" cy="-150" r="14" fill="${p[3]}"/><path d="M-6 -140 Q-60 -40 -50 60 Q0 72 50 60 Q60 -40 6 -140Z" fill="#ffffff" opacity="0.7"/>`))
 
 // ---------------------------------------------------------------- team, 3:4
 // Members stand in a row of fixed height with their name over the lower edge,
@@ -178,14 +180,14 @@ const member = ([bg, hair, top, skin], i) =>
 // A package the shop gave no cover: a soft card with a veiled gown and a ring,
 // quiet enough to read as "no picture yet" beside real covers.
 const placeholder =
-  `<defs>${grad('bg', '#fdf3f6', '#f4e6ec', false)}</defs><rect width="600" height="800" fill="url(#bg)"/>` +
-  `<circle cx="300" cy="380" r="170" fill="#ffffff" opacity="0.8"/>` +
-  at(300, 360, 0.62, gown('#ffffff', '#efb3c6', 100)) +
-  `<g transform="translate(390 470)" fill="none" stroke="#efb3c6" stroke-width="6"><circle r="22"/><path d="M-10 -26 L0 -40 L10 -26" stroke-linejoin="round"/></g>` +
-  `<g fill="#f6cdd9"><circle cx="150" cy="220" r="8"/><circle cx="460" cy="200" r="10"/><circle cx="480" cy="600" r="7"/><circle cx="130" cy="580" r="6"/></g>`
+  `<defs>${grad('bg', '#fdf3f6', '#f4e6ec', false)}</defs><rect width="800" height="600" fill="url(#bg)"/>` +
+  `<circle cx="400" cy="300" r="150" fill="#ffffff" opacity="0.8"/>` +
+  at(400, 282, 0.56, gown('#ffffff', '#efb3c6', 100)) +
+  `<g transform="translate(482 372)" fill="none" stroke="#efb3c6" stroke-width="6"><circle r="20"/><path d="M-9 -24 L0 -37 L9 -24" stroke-linejoin="round"/></g>` +
+  `<g fill="#f6cdd9"><circle cx="300" cy="170" r="8"/><circle cx="520" cy="180" r="10"/><circle cx="540" cy="430" r="7"/><circle cx="270" cy="420" r="6"/></g>`
 
 for (const [n, body] of Object.entries(works)) writeFileSync(DEMO + `work-${n}.svg`, svg(W, H, body))
 pkgPalettes.forEach((p, i) => writeFileSync(DEMO + `package-${i + 1}.svg`, svg(PW, PH, packageCover(p, i))))
 team.forEach((t, i) => writeFileSync(DEMO + `team-${i + 1}.svg`, svg(TW, TH, member(t, i))))
-writeFileSync(OWN + 'package-cover.svg', svg(600, 800, placeholder))
+writeFileSync(OWN + 'package-cover.svg', svg(800, 600, placeholder))
 console.log(Object.keys(works).length + pkgPalettes.length + team.length + 1, 'pictures')

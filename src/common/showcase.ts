@@ -236,8 +236,7 @@ export function mapsUrl(point: MapPoint, label: string, platform: 'android' | 'i
   return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=${zoom}/${lat}/${lon}`
 }
 
-/** The picture a package card shows while the shop has given it no cover. */
-export const NO_COVER = '/static/img/customer/package-cover.svg'
+export { NO_COVER } from './showcaseLists'
 
 /**
  * A package's cover: the first of its pictures, read by the one picture-list

@@ -56,4 +56,11 @@ test('a package without a cover shows the placeholder picture, in either theme',
   await expect(moon.locator('[data-test="package-no-cover"]')).toHaveAttribute('src', NO_COVER)
   await expect.poll(() => moon.locator('img').evaluateAll(drawn)).toEqual([true])
   await expect(layout2.locator('[data-test="package"]', { hasText: '星河高定系列' }).locator('[data-test="package-cover"]')).toBeVisible()
+
+  // …and so does the brand list
+  await shown(page, HOME).locator('[data-test="share-tabbar"] .share-tabbar__item').nth(1).click()
+  const brands = shown(page, '/customer/brand')
+  const moonRow = brands.locator('[data-test="item-one"]', { hasText: '月光系列' })
+  await expect(moonRow.locator('[data-test="package-no-cover"]')).toHaveAttribute('src', NO_COVER)
+  await expect.poll(() => moonRow.locator('img').evaluateAll(drawn)).toEqual([true])
 })
