@@ -1,5 +1,5 @@
-// Draws the demo showcase's pictures (public/static/img/demo/work-*, package-*,
-// team-*) and the showcase's own placeholder for a package without a cover
+// Draws the demo showcase's pictures (public/static/img/demo/banner-*, work-*,
+// package-*, team-*) and the showcase's own placeholder for a package without a cover
 // (public/static/img/customer/package-cover.svg). Flat SVG scenes, our own
 // drawings, with no text baked in: the pages lay titles over the pictures
 // themselves, and every tile crops its picture (object-fit: cover) to its own
@@ -176,6 +176,30 @@ const member = ([bg, hair, top, skin], i) =>
   `<g fill="#ffb3c1" opacity="0.6"><circle cx="246" cy="388" r="14"/><circle cx="354" cy="388" r="14"/></g>` +
   `<path d="M240 560 L300 640 L360 560" stroke="#ffffff" stroke-width="8" fill="none" opacity="0.7"/>`
 
+// ---------------------------------------------------------------- banners, 750 x 420
+// The home carousels show them across the screen at this shape: a line of
+// the shop's own words on the left, gowns on the right.
+const BW = 750
+const BH = 420
+const banners = [
+  ['Bridal Collection', 'NEW SEASON GOWNS', ['#f7c6d6', '#f59ab8'], ['#ffffff', '#f3a5bf']],
+  ['Spring Gowns', 'BOOK A FITTING', ['#d9ecd2', '#a8d5b5'], ['#ffffff', '#86c9b0']],
+  ['Evening Wear', 'TOAST &amp; RECEPTION', ['#3a2f63', '#7b5aa6'], ['#fbf7ff', '#c7b8f5']],
+  ['Atelier', 'MADE TO MEASURE', ['#cfe8ec', '#8fc6cf'], ['#ffffff', '#6fb3bf']],
+  ['Lace &amp; Silk', 'HAUTE COUTURE', ['#f6e3cf', '#e6bf94'], ['#fffaf2', '#c9a56a']],
+]
+const banner = ([title, line, bg, dress], i) =>
+  `<defs>${grad('bg', bg[0], bg[1], false)}<radialGradient id="halo"><stop offset="0" stop-color="#ffffff" stop-opacity="0.6"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient></defs>` +
+  `<rect width="${BW}" height="${BH}" fill="url(#bg)"/>` +
+  (i === 2 ? stars(BW, BH, 30, 3) : '') +
+  `<circle cx="600" cy="210" r="180" fill="url(#halo)"/>` +
+  `<path d="M0 360 Q375 320 750 360 V420 H0Z" fill="#ffffff" opacity="0.25"/>` +
+  at(630, 170, 0.7, gown(dress[0], dress[1], 110)) +
+  at(535, 200, 0.55, gown(dress[0], dress[1], 90)) +
+  `<text x="60" y="196" font-family="Georgia, 'Times New Roman', serif" font-size="42" font-style="italic" fill="#ffffff">${title}</text>` +
+  `<path d="M62 222 H170" stroke="#ffffff" stroke-width="3" opacity="0.8"/>` +
+  `<text x="62" y="262" font-family="Helvetica, Arial, sans-serif" font-size="20" letter-spacing="5" fill="#ffffff" opacity="0.95">${line}</text>`
+
 // ---------------------------------------------------------------- placeholder
 // A package the shop gave no cover: a soft card with a veiled gown and a ring,
 // quiet enough to read as "no picture yet" beside real covers.
@@ -186,8 +210,9 @@ const placeholder =
   `<g transform="translate(482 372)" fill="none" stroke="#efb3c6" stroke-width="6"><circle r="20"/><path d="M-9 -24 L0 -37 L9 -24" stroke-linejoin="round"/></g>` +
   `<g fill="#f6cdd9"><circle cx="300" cy="170" r="8"/><circle cx="520" cy="180" r="10"/><circle cx="540" cy="430" r="7"/><circle cx="270" cy="420" r="6"/></g>`
 
+banners.forEach((b, i) => writeFileSync(DEMO + `banner-${i + 1}.svg`, svg(BW, BH, banner(b, i))))
 for (const [n, body] of Object.entries(works)) writeFileSync(DEMO + `work-${n}.svg`, svg(W, H, body))
 pkgPalettes.forEach((p, i) => writeFileSync(DEMO + `package-${i + 1}.svg`, svg(PW, PH, packageCover(p, i))))
 team.forEach((t, i) => writeFileSync(DEMO + `team-${i + 1}.svg`, svg(TW, TH, member(t, i))))
 writeFileSync(OWN + 'package-cover.svg', svg(800, 600, placeholder))
-console.log(Object.keys(works).length + pkgPalettes.length + team.length + 1, 'pictures')
+console.log(banners.length + Object.keys(works).length + pkgPalettes.length + team.length + 1, 'pictures')
