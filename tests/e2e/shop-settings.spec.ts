@@ -97,7 +97,8 @@ test('payment methods: a fresh list, delete asks, the popup checks the name, and
   await expect(toast(page, '请输入名称')).toBeVisible()
   await popup.locator('[data-test="money-new-name"]').fill('a,b')
   await popup.locator('[data-test="money-new-confirm"]').click()
-  await expect(toast(page, '请正确输入所有数据')).toBeVisible()
+  // the name would split in two where the list is joined: the message says so
+  await expect(toast(page, '支付方式名称不能包含英文逗号（,）：逗号会把它分成两个方式')).toBeVisible()
   await expect(popup.locator('[data-test="money-new-name"]')).toHaveValue('a,b')
   await popup.locator('[data-test="money-new-name"]').fill('会员卡')
   await popup.locator('[data-test="money-new-confirm"]').click()
