@@ -24,6 +24,8 @@ export interface SaveThenBackOptions {
   loading?: boolean
   /** Whether the indicator takes every tap (the default). */
   mask?: boolean
+  /** The indicator's text, when not the plain "loading". */
+  title?: string
   /** Runs as soon as the server has taken the save: events for the pages below, store updates. */
   saved?: (res: ServerReply) => void
   /** The way on after the pause; by default back by `delta` pages (one). */
@@ -59,7 +61,7 @@ export function useSaveThenBack() {
   async function save(send: () => Promise<unknown>, options: SaveThenBackOptions = {}): Promise<boolean> {
     if (busy()) return false
     canRequest.value = false
-    if (options.loading !== false) showLoading({ title: tr('toast.loading'), mask: options.mask !== false })
+    if (options.loading !== false) showLoading({ title: options.title ?? tr('toast.loading'), mask: options.mask !== false })
     try {
       const res = await send()
       if (timers.closed) return isSuccess(res)
