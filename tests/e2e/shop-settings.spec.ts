@@ -17,6 +17,8 @@ test.beforeEach(async ({ request }) => {
 
 test('a notice opens in the editor without running what it holds, and a double tap saves it once with every other key as loaded', async ({ page, request }) => {
   const errors = watchErrors(page)
+  // a notice holding a picture whose error handler would run script
+  await patchServer(request, 'printingConfig.1.shixiang', '<p>租赁须知：请于取件当日检查礼服。</p><ul><li>定金不退</li></ul><img src=x onerror="window.__noticeScriptRan=1">')
   const token = await signIn(page, request, ADMIN, { fresh: true })
   const loaded = (await (await request.get('/api_printing_config', { headers: { token } })).json()).data.config
   await open(page, '/pages/user/notice/list')
