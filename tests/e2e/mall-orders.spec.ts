@@ -63,8 +63,10 @@ test.describe('purchase order form', () => {
     expect(JSON.parse(created[0].body.clothes_info)).toEqual({ clothes_id: 1, spec_id: 102, nums: 2 })
     expect(await stockOf(request, token, 1)).toEqual([0, 2, 2])
 
-    // the detail below heard the order: its panel, still open, shows the stock left and keeps the quantity
+    // the detail below heard the order: its size sheet has closed, and opened again shows the stock left and keeps the quantity
     const panel = page.locator('[data-test=goods-panel]')
+    await expect(panel).toBeHidden()
+    await shown(page, DETAIL).locator('[data-test=goods-choose]').click()
     await expect(panel.locator('[data-test=goods-qty]')).toContainText('库存：2')
     await expect(panel.locator('.van-stepper__input')).toHaveValue('2')
     expect(errors).toEqual([])
@@ -77,6 +79,8 @@ test.describe('purchase order form', () => {
     await confirm(page)
     await expect(page).toHaveURL(/shop\/detail\?id=1&type=buy/)
     const panel = page.locator('[data-test=goods-panel]')
+    await expect(panel).toBeHidden()
+    await shown(page, DETAIL).locator('[data-test=goods-choose]').click()
     await expect(panel.locator('[data-test=goods-size]').nth(2)).toHaveClass(/is-chosen/)
     await expect(panel.locator('[data-test=goods-qty]')).toContainText('库存：2')
     await expect(panel.locator('.van-stepper__input')).toHaveValue('2')
