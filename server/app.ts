@@ -10,6 +10,7 @@ import { seed, type Db, type StaffAccount } from './db'
 import { modules } from './modules'
 import { randomUUID } from 'node:crypto'
 import { securityHeaders } from './csp'
+import { passesGuard, REFUSED } from './permissions'
 
 export interface Reply {
   code: number
@@ -35,9 +36,17 @@ export interface OpOptions {
   auth?: 'staff' | 'visitor' | 'either' | 'none'
 }
 
+export interface RegisteredOp {
+  method: 'GET' | 'POST'
+  endpoint: string
+  auth: NonNullable<OpOptions['auth']>
+}
+
 export interface Server {
   app: FastifyInstance
   db: () => Db
+  /** every operation registered, in order, with the sign-in it asks for */
+  ops: RegisteredOp[]
   op(method: 'GET' | 'POST', endpoint: string, handler: OpHandler, opts?: OpOptions): void
 }
 
@@ -82,8 +91,10 @@ export async function buildServer(opts: { testHooks?: boolean; distDir?: string;
   const server: Server = {
     app,
     db: () => db,
+    ops: [],
     op(method, endpoint, handler, o = {}) {
       const auth = o.auth ?? 'staff'
+      server.ops.push({ method, endpoint, auth })
       app.route({
         method,
         url: '/' + endpoint,
@@ -92,6 +103,8 @@ export async function buildServer(opts: { testHooks?: boolean; distDir?: string;
           log.push({ method: req.method, path: '/' + endpoint, headers: { ...req.headers }, body: params })
           const staff = staffOf(req)
           if (auth === 'staff' && !staff) return reply.code(401).send(fail('登录已过期，请重新登录'))
+          // The permission of a staff operation comes before anything the request holds.
+          if (staff && (auth === 'staff' || auth === 'either') && !passesGuard(staff, method, endpoint)) return fail(REFUSED)
           const ctoken = String(req.headers['customer-token'] ?? '')
           const visitorId = ctoken ? db.visitorSessions.get(ctoken) : undefined
           if (auth === 'visitor' && !visitorId) return reply.code(401).send(fail('请先登录'))

@@ -5,6 +5,7 @@ import { artistsOf, type MakeupArtist } from './artists'
 import { minuteNumber, type ArtistBooking } from './schedule'
 import { MONEY } from './ledger'
 import { shopMoment } from './makeupOrders'
+import { tooLarge, tooLargeText } from '../money'
 
 // The artist directory's own records: one artist with the windows booked for
 // it (makeup orders and dress orders alike, split at now), adding, changing
@@ -53,8 +54,10 @@ function fieldsOf(p: Record<string, unknown>): Pick<MakeupArtist, 'avatar' | 'na
   const price = text(p.price).trim()
   if (!price) return '请输入费用'
   if (!MONEY.test(price)) return '费用最多两位小数'
+  if (tooLarge(price)) return tooLargeText('费用')
   const jiesuan = text(p.jiesuan).trim()
   if (jiesuan && !MONEY.test(jiesuan)) return '结算费用最多两位小数'
+  if (tooLarge(jiesuan)) return tooLargeText('结算费用')
   return { avatar, name, tel: text(p.tel).trim(), price, jiesuan }
 }
 

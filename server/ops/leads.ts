@@ -1,8 +1,10 @@
 import type { OpContext, Server } from '../app'
 import { ok, fail } from '../app'
 import type { Db, StaffAccount } from '../db'
-import { holds, tables } from './dress'
+import { tables } from './dress'
+import { mayDo, REFUSED } from '../permissions'
 import { shopDate, shopDateTime } from './home'
+import { tooLarge, tooLargeText } from '../money'
 
 // Customer leads ("kezi") and showcase bookings. One lead table serves the
 // home dashboard, the month schedule and the lead pages; one booking table
@@ -220,10 +222,10 @@ export function completeLead(db: Db, shopId: number, customerId: unknown): void 
   if (lead) lead.state = 3
 }
 
-// ---------------------------------------------------------------- rights
-
-/** May act on this lead: any lead with 209, one's own with 210. */
-const mayWork = (staff: StaffAccount, l: Lead) => holds(staff, 209) || (holds(staff, 210) && l.user_id === staff.id)
+/** Is the id a live lead of the shop? An order saved for it completes it. */
+export function isLiveLead(db: Db, shopId: number, customerId: unknown): boolean {
+  return DIGITS.test(text(customerId)) && leads(db).some((l) => l.id === Number(customerId) && l.shop_id === shopId && !l.deleted_at)
+}
 
 function ownLead(ctx: OpContext, id: unknown, inBin?: boolean): Lead | undefined {
   if (!DIGITS.test(text(id))) return undefined
@@ -265,6 +267,7 @@ function checked(ctx: OpContext, shopId: number): LeadFields | string {
   if (daodian && !VISIT_TEXT.test(daodian)) return '到店时间格式有误'
   const yusuan = text(p.yusuan)
   if (yusuan && !MONEY.test(yusuan)) return '预算价格最多两位小数'
+  if (tooLarge(yusuan)) return tooLargeText('预算价格')
   const beizhu = text(p.beizhu)
   if (beizhu.length > 500) return '备注不能超过500个字'
   const out: LeadFields = { name, tel, visit_at: daodian ? visitMs(daodian) : null, hunqi, yusuan, beizhu, is_makeup: text(p.is_makeup) === '1' ? 1 : 0 }
@@ -353,7 +356,6 @@ export function register(s: Server): void {
 
   s.op('POST', 'api_addkezi', (ctx) => {
     const staff = ctx.staff!
-    if (!holds(staff, 217)) return fail('权限不足')
     const v = checked(ctx, staff.shop_id)
     if (typeof v === 'string') return fail(v)
     const all = leads(ctx.db)
@@ -365,9 +367,11 @@ export function register(s: Server): void {
 
   s.op('POST', 'api_editkezi', (ctx) => {
     const staff = ctx.staff!
+    const EDIT = 'POST api_editkezi'
+    if (!mayDo(staff, EDIT)) return fail(REFUSED)
     const l = ownLead(ctx, ctx.params.kezi_id, false)
     if (!l) return fail('客资不存在')
-    if (!mayWork(staff, l) && !holds(staff, 218)) return fail('权限不足')
+    if (!mayDo(staff, EDIT, l.user_id === staff.id ? 'own' : 'others')) return fail(REFUSED)
     const v = checked(ctx, l.shop_id)
     if (typeof v === 'string') return fail(v)
     // No dress field keeps the lead's dresses; "[]" clears them.
@@ -378,7 +382,6 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_deletekezi', (ctx) => {
-    if (!holds(ctx.staff!, 218)) return fail('权限不足')
     const l = ownLead(ctx, ctx.params.kezi_id, false)
     if (!l) return fail('客资不存在')
     l.deleted_at = shopDateTime(Date.now(), true)
@@ -386,7 +389,6 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_huifu', (ctx) => {
-    if (!holds(ctx.staff!, 218)) return fail('权限不足')
     const l = ownLead(ctx, ctx.params.id, true)
     if (!l) return fail('客资不存在')
     l.deleted_at = ''
@@ -394,7 +396,6 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_destroykezi', (ctx) => {
-    if (!holds(ctx.staff!, 218)) return fail('权限不足')
     const l = ownLead(ctx, ctx.params.id)
     if (!l) return fail('客资不存在')
     const all = leads(ctx.db)

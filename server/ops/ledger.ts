@@ -1,9 +1,7 @@
-import type { StaffAccount } from '../db'
 import { shopDate, shopDateTime } from './home'
 
 // Small pieces the expense and report operations share: money in whole
-// cents, the shop's calendar days, and the permission test a careful back end
-// repeats for what the app only hides.
+// cents and the shop's calendar days.
 
 /** "12.5" → 1250; anything that is not a plain amount is NaN. */
 export function parseCents(v: unknown): number {
@@ -56,15 +54,6 @@ export function monthStart(now: number, ago: number): number {
 
 /** Does a day fall in [start, end], both days included? Texts compare as days. */
 export const inRange = (day: string, start: string, end: string): boolean => day >= start && day <= end
-
-export function holds(staff: StaffAccount | undefined, id: number): boolean {
-  if (!staff) return false
-  if (Number(staff.mg_role_id) === 1) return true
-  return String(staff.user_extra_auth ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .includes(String(id))
-}
 
 /** A small repeatable random source, so the demo shop is the same after every reset. */
 export function randomSource(seed: number): () => number {

@@ -5,6 +5,9 @@ import { artistsOf, type MakeupArtist } from './artists'
 import { artistVerdict, bookArtist, freeArtist, minuteNumber, STOP } from './schedule'
 import { DAY, MONEY, centsText, dateTimeOf, dayOf, parseCents } from './ledger'
 import { contractTexts, type PaymentRecord } from './orders'
+import { isLiveLead } from './leads'
+import { mayDo, REFUSED } from '../permissions'
+import { tooLarge, tooLargeText } from '../money'
 
 // The makeup order book: one table of makeup orders, each booking one artist
 // for its makeup period. Every save books the artist's window through the
@@ -273,6 +276,7 @@ function billsOf(raw: unknown): PaymentRecord[] | '' | string {
     const b = r as Record<string, unknown>
     const amount = text(b.amount).trim()
     if (!MONEY.test(amount)) return '收款金额最多两位小数'
+    if (tooLarge(amount)) return tooLargeText('收款金额')
     if (!Number.isFinite(shopMoment(b.bill_date))) return '收款时间格式错误'
     out.push({ pay_method: text(b.pay_method), bill_date: text(b.bill_date), amount, remark: text(b.remark) })
   }
@@ -299,8 +303,10 @@ function fieldsOf(ctx: OpContext, editing?: StoredMakeupOrder): Omit<StoredMakeu
   const price = text(p.price).trim()
   if (!price) return '请输入订单金额'
   if (!MONEY.test(price)) return '订单金额最多两位小数'
+  if (tooLarge(price)) return tooLargeText('订单金额')
   const yifu = text(p.yifu).trim()
   if (yifu && !MONEY.test(yifu)) return '已付金额最多两位小数'
+  if (tooLarge(yifu)) return tooLargeText('已付金额')
   const bills = billsOf(p.bills)
   if (typeof bills === 'string' && bills !== '') return bills
   const imgs = text(p.imgs)
@@ -350,6 +356,9 @@ export function register(s: Server): void {
   )
 
   s.op('POST', 'api_addmakeuporder', (ctx) => {
+    // A lead's own pages turn it into an order under their rights; any other new order needs the list's add right.
+    const fromLead = isLiveLead(ctx.db, ctx.staff!.shop_id, ctx.params.customer_id)
+    if (!mayDo(ctx.staff, 'POST api_addmakeuporder', fromLead ? 'fromLead' : 'plain')) return fail(REFUSED)
     const f = fieldsOf(ctx)
     if (typeof f === 'string') return fail(f)
     // The artist may have been booked since the check: the save refuses the clash itself.

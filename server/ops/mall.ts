@@ -1,6 +1,7 @@
 import type { Server, OpContext, Reply } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
+import { tooLarge, tooLargeText } from '../money'
 
 // The purchase mall the shop restocks from: goods with sizes and stock, one
 // mall cart per shop, the shop's shipping addresses, and purchase orders that
@@ -535,6 +536,7 @@ function createOrder(ctx: OpContext): Reply {
   if (blank(p.address) || blank(p.username)) return fail('请添加收货人信息')
   const amount = text(p.amount).trim()
   if (!MONEY.test(amount)) return fail('请输入正确的订单金额')
+  if (tooLarge(amount)) return fail(tooLargeText('订单金额'))
   for (const w of wanted) w.size.stock -= w.nums
   const cartIds = new Set(wanted.map((w) => w.cartId).filter((x): x is number => x !== undefined))
   m.cart = m.cart.filter((c) => !cartIds.has(c.id))

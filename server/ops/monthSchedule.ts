@@ -1,7 +1,7 @@
 import type { Server, OpContext, Reply } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
-import { daysFromToday, holds } from './dress'
+import { daysFromToday } from './dress'
 import { shopDate } from './home'
 import { DAY, HOUR, isDay } from './ledger'
 import { leads, leadsOfDay, type Lead } from './leads'
@@ -47,7 +47,6 @@ export function makeupsOfDay(db: Db, shopId: number, day: string) {
 
 function dayList(ctx: OpContext): Reply {
   const staff = ctx.staff!
-  if (!holds(staff, 202)) return fail('权限不足！')
   const type = text(ctx.params.type)
   if (!/^[123]$/.test(type)) return fail('类型错误')
   const date = text(ctx.params.date)

@@ -7,6 +7,7 @@ import type { MakeupArtist } from './artists'
 import type { SalesContact } from './sales'
 import { completeLead } from './leads'
 import { book, listField, ordersOf, type OrderKind, type OrderLine, type PaymentRecord, type StoredDraft, type StoredOrder } from './orders'
+import { tooLarge, tooLargeText } from '../money'
 
 // Saving orders and drafts. Every save is checked as a careful back end
 // would: a clear refusal for a missing name or phone, an amount that is no
@@ -52,6 +53,7 @@ function readFields(ctx: OpContext, kind: OrderKind, strict: boolean): Parsed | 
       continue
     }
     if (!MONEY.test(v)) return `${label}格式错误，最多两位小数`
+    if (tooLarge(v)) return tooLargeText(label)
     money[key] = v
   }
   const hunqi = text(p.hunqi).trim()
@@ -121,6 +123,7 @@ function readFields(ctx: OpContext, kind: OrderKind, strict: boolean): Parsed | 
         const rec = r as Record<string, unknown>
         const amount = text(rec.amount).trim()
         if (!MONEY.test(amount)) return '收款金额格式错误'
+        if (tooLarge(amount)) return tooLargeText('收款金额')
         if (minuteNumber(text(rec.bill_date).slice(0, 16)) === undefined) return '收款时间格式错误'
         if (!text(rec.pay_method).trim()) return '请选择收款方式'
         out.push({ pay_method: text(rec.pay_method), bill_date: text(rec.bill_date), amount, remark: text(rec.remark) })

@@ -8,7 +8,7 @@ import type { Server, OpContext } from '../app'
 import { ok, fail } from '../app'
 import type { Db, NavSlot, StaffAccount, Visitor, CartGroupRecord } from '../db'
 import { takeVisitorTicket } from './visitors'
-import { consumeSmsCode } from './signin'
+import { checkPassword, consumeSmsCode } from './signin'
 
 // Staff and visitor sessions, the staff member's rights, the showcase tab
 // rows of each shop, and file uploads.
@@ -132,7 +132,8 @@ export function register(s: Server): void {
         const staff = staffByPhone(db, phone)
         const pwd = String(params.password ?? '')
         if (!pwd) return fail('请输入密码')
-        if (!staff || staff.password !== pwd) return fail('账号或密码错误')
+        const problem = checkPassword(db, phone, staff, pwd)
+        if (problem || !staff) return fail(problem ?? '账号或密码错误')
         if (stopped(staff)) return fail('该账号已停用')
         return ok({ token: startSession(db, staff) }, '登录成功')
       }

@@ -51,6 +51,39 @@ function passwordProblem(pwd: string, confirm: string): string | null {
   return null
 }
 
+// Password sign-in stops after five wrong passwords in a row for one account
+// name, for a quarter of an hour, the right password included; a sign-in with
+// an SMS code (whose own tries stop after five) stays open meanwhile.
+const PASSWORD_TRIES = 5
+const LOCKOUT_MS = 15 * 60 * 1000
+export const LOCKED_OUT = '密码错误次数过多，请15分钟后再试，或使用验证码登录'
+
+interface PasswordTries {
+  wrong: number
+  lockedUntil: number
+}
+// Kept with the shop's records, so a reset of the stand-in forgets them.
+const triesOf = (db: Db): Map<string, PasswordTries> => (db.passwordTries ??= new Map<string, PasswordTries>())
+
+/** Checks a password sign-in: a refusal text, or null when the password is the account's. */
+export function checkPassword(db: Db, account: string, staff: StaffAccount | undefined, pwd: string, now = Date.now()): string | null {
+  const tries = triesOf(db)
+  const held = tries.get(account)
+  if (held && held.lockedUntil > now) return LOCKED_OUT
+  if (staff && staff.password === pwd) {
+    tries.delete(account)
+    return null
+  }
+  // A name without an account counts as well: the answer never tells which names exist.
+  const wrong = (held && held.lockedUntil === 0 ? held.wrong : 0) + 1
+  if (wrong >= PASSWORD_TRIES) {
+    tries.set(account, { wrong: 0, lockedUntil: now + LOCKOUT_MS })
+    return LOCKED_OUT
+  }
+  tries.set(account, { wrong, lockedUntil: 0 })
+  return '账号或密码错误'
+}
+
 /**
  * Checks an SMS code for a phone and purpose and uses it up when it matches.
  * Answers the refusal text, or null when the code is good. A code serves once,
@@ -151,6 +184,8 @@ export function register(s: Server): void {
       const codeProblem = consumeSmsCode(db, phone, 'zhmm', params.code)
       if (codeProblem) return fail(codeProblem)
       staff.password = pwd
+      // A password reset with the phone's code ends a lockout of that phone.
+      triesOf(db).delete(phone)
       // Every session of the account ends with the old password.
       for (const [token, id] of [...db.sessions]) if (id === staff.id) db.sessions.delete(token)
       return ok({}, '密码已重置，请使用新密码登录')

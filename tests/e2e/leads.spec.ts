@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { STAFF, answerNext, requests, resetServer, signIn, watchErrors, scrollToEnd } from './helpers'
+import { STAFF, answerNext, patchServer, requests, resetServer, signIn, watchErrors, scrollToEnd } from './helpers'
 
 const LIST = '/pages/guest/list/list'
 const DETAIL = '/pages/guest/detail/detail'
@@ -103,6 +103,8 @@ test.describe('lead list', () => {
   })
 
   test('the demo staff member has no confirm order on 未处理, though a lead there is theirs', async ({ page, request }) => {
+    // the lead list itself is read under 168; 209, 210 and 217 stay out
+    await patchServer(request, 'staff.2.user_extra_auth', '47,65,168')
     await signIn(page, request, STAFF)
     await page.goto('/#' + LIST)
     await expect(card(page, 1).locator('[data-test=guest-row-confirm]')).toBeVisible()

@@ -90,7 +90,7 @@ describe('the day list', () => {
   })
 
   it('needs the schedule right', async () => {
-    expect(await day(1, today(), STAFF)).toMatchObject({ code: 0, msg: '权限不足！' })
+    expect(await day(1, today(), STAFF)).toMatchObject({ code: 0, msg: '权限不足' })
   })
 })
 
@@ -176,8 +176,8 @@ describe('the printer settings', () => {
   })
 
   it('needs the printer right to read or save', async () => {
-    expect(await call('GET', '/api_yly_config', undefined, STAFF)).toMatchObject({ code: 0, msg: '权限不足！' })
-    expect(await call('POST', '/api_yly_save', { client_id: 'a', sercret: 'k', code: 'c' }, STAFF)).toMatchObject({ code: 0, msg: '权限不足！' })
+    expect(await call('GET', '/api_yly_config', undefined, STAFF)).toMatchObject({ code: 0, msg: '权限不足' })
+    expect(await call('POST', '/api_yly_save', { client_id: 'a', sercret: 'k', code: 'c' }, STAFF)).toMatchObject({ code: 0, msg: '权限不足' })
     expect((await call('GET', '/api_yly_config')).data.sercret).toBe('demo-printer-key-shop-1')
   })
 

@@ -69,7 +69,7 @@ describe('the order lists', () => {
 describe('deleting and printing', () => {
   it('a delete frees the order’s periods and needs its permission', async () => {
     const staff = (await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000002' } })).json().token
-    expect((await call('/api_deleteorder', { id: 201 }, staff)).msg).toBe('权限不足！')
+    expect((await call('/api_deleteorder', { id: 201 }, staff)).msg).toBe('权限不足')
     expect((await call('/api_deleteorder', { id: 201 })).code).toBe(1)
     expect(tables(server.db()).dressBookings.some((b) => b.order_id === 201)).toBe(false)
     expect((await call('/api_orderdetail', { id: 201 })).code).toBe(0)
