@@ -6,6 +6,7 @@ import { minuteNumber, type ArtistBooking } from './schedule'
 import { MONEY } from './ledger'
 import { shopMoment } from './makeupOrders'
 import { tooLarge, tooLargeText } from '../money'
+import { now as shopNow } from '../clock'
 
 // The artist directory's own records: one artist with the windows booked for
 // it (makeup orders and dress orders alike, split at now), adding, changing
@@ -24,10 +25,10 @@ function ownArtist(ctx: OpContext, id: unknown): MakeupArtist | string {
 }
 
 /** Whether a window is not over yet. */
-const ahead = (b: ArtistBooking, now = Date.now()): boolean => shopMoment(b.end) >= now
+const ahead = (b: ArtistBooking, now = shopNow()): boolean => shopMoment(b.end) >= now
 
 /** An artist with its current and past windows, as the artist detail reads it. */
-export function artistRecord(db: Db, a: MakeupArtist, now = Date.now()) {
+export function artistRecord(db: Db, a: MakeupArtist, now = shopNow()) {
   const mine = windows(db)
     .filter((b) => b.makeup_id === a.id)
     .sort((x, y) => (x.start < y.start ? -1 : x.start > y.start ? 1 : x.id - y.id))

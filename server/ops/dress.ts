@@ -5,6 +5,7 @@ import { listParam } from '../params'
 import { isPicturePath } from './account'
 import { mayDo, REFUSED } from '../permissions'
 import { tooLarge, tooLargeText } from '../money'
+import { daysFromToday, now as shopNow, shopDateTime, today } from '../clock'
 
 // The shop's dress stock: the category trees of the three collections (lease,
 // sale, the showcase's own store library), the dresses with their sizes, and
@@ -92,15 +93,8 @@ export interface DressTables {
 
 export const tables = (db: Db): DressTables => db as unknown as DressTables
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-/** A day relative to today, "YYYY-MM-DD". */
-export const daysFromToday = (n: number): string => {
-  const d = new Date()
-  d.setHours(12, 0, 0, 0)
-  d.setDate(d.getDate() + n)
-  return day(d)
-}
+/** A day relative to the shop's today, "YYYY-MM-DD". */
+export { daysFromToday }
 const stamp = (daysAgo: number, time: string) => `${daysFromToday(-daysAgo)} ${time}`
 
 const pic = (name: string) => `/static/img/demo/${name}.svg`
@@ -440,11 +434,7 @@ function remove(set: DressSetName) {
 
 const MONEY = /^(?:[1-9]\d*(?:\.\d{1,2})?|0|\d\.\d{1,2})$/
 const WHOLE = /^\d+$/
-const now = () => {
-  const d = new Date()
-  return `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-const today = () => daysFromToday(0)
+const now = () => shopDateTime(shopNow(), true)
 
 /** Bookings of a dress (or one of its sizes) that are not over yet. */
 export function openBookings(db: Db, dressId: number, specId?: number): DressBooking[] {

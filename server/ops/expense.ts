@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import { isPicturePath } from './account'
 import { DAY, MONEY, centsText, dateTimeOf, dayOf, dayStart, inRange, isDay, parseCents, randomSource } from './ledger'
 import { tooLarge, tooLargeText } from '../money'
+import { now as shopNow } from '../clock'
 
 // What the shop spends: its expense items (the kinds of expenditure) and the
 // expense records booked to them, with the totals of a date range. Every sum
@@ -38,7 +39,7 @@ const ITEM_NAMES = ['房租水电', '员工工资', '服装采购', '干洗护�
 const REMARKS = ['', '', '月度结算', '现金支付', '含发票', '', '供应商对账', '']
 
 export function seed(db: Db): void {
-  const now = Date.now()
+  const now = shopNow()
   const rnd = randomSource(20261228)
   const items: ExpenseItemRecord[] = ITEM_NAMES.map((name, i) => ({ id: i + 1, shop_id: 1, name }))
   // An item removed since: its records stay, with no item to name.
@@ -178,7 +179,7 @@ export function register(s: Server): void {
       imgs: pictures.join(','),
       beizhu: text(p.beizhu).slice(0, 500),
       user_id: ctx.staff!.id,
-      created_at: Date.now(),
+      created_at: shopNow(),
     }
     ctx.db.expenses.unshift(record)
     return ok({ id: record.id }, '提交成功')

@@ -5,6 +5,7 @@ import { tables } from './dress'
 import { mayDo, REFUSED } from '../permissions'
 import { shopDate, shopDateTime } from './home'
 import { tooLarge, tooLargeText } from '../money'
+import { now as shopNow } from '../clock'
 
 // Customer leads ("kezi") and showcase bookings. One lead table serves the
 // home dashboard, the month schedule and the lead pages; one booking table
@@ -72,10 +73,10 @@ export const bookings = (db: Db): Booking[] => db.bookings as Booking[]
 export const timeSlots = (db: Db): Record<number, string[]> => db.bookingSlots as Record<number, string[]>
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const dayFromToday = (n: number): string => shopDate(Date.now() + n * DAY)
+const dayFromToday = (n: number): string => shopDate(shopNow() + n * DAY)
 
 export function seed(db: Db): void {
-  const now = Date.now()
+  const now = shopNow()
   const L = (
     id: number,
     over: Partial<Lead> & Pick<Lead, 'name' | 'tel' | 'state'>,
@@ -177,7 +178,7 @@ function dressLines(db: Db, lead: Lead) {
   return out
 }
 
-export function leadRow(db: Db, l: Lead, now = Date.now()) {
+export function leadRow(db: Db, l: Lead, now = shopNow()) {
   return {
     id: l.id,
     name: l.name,
@@ -199,7 +200,7 @@ export function leadRow(db: Db, l: Lead, now = Date.now()) {
 
 /** The dashboard's leads: the shop's live leads still being worked on, newest first. */
 export function dashboardLeads(db: Db, staff: StaffAccount) {
-  const now = Date.now()
+  const now = shopNow()
   return leads(db)
     .filter((l) => l.shop_id === staff.shop_id && !l.deleted_at && l.state === 1)
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
@@ -209,7 +210,7 @@ export function dashboardLeads(db: Db, staff: StaffAccount) {
 
 /** The leads whose planned visit falls on a shop day, for the month schedule. */
 export function leadsOfDay(db: Db, staff: StaffAccount, day: string) {
-  const now = Date.now()
+  const now = shopNow()
   return leads(db)
     .filter((l) => l.shop_id === staff.shop_id && !l.deleted_at && l.visit_at != null && shopDate(l.visit_at) === day)
     .map((l) => leadRow(db, l, now))
@@ -338,7 +339,7 @@ export function register(s: Server): void {
     const picked = leads(ctx.db)
       .filter((l) => l.shop_id === shop && (type === '4' ? !!l.deleted_at : !l.deleted_at && l.state === Number(type)))
       .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-    const now = Date.now()
+    const now = shopNow()
     const lastPage = Math.max(1, Math.ceil(picked.length / LEADS_PER_PAGE))
     const data = picked.slice((page - 1) * LEADS_PER_PAGE, page * LEADS_PER_PAGE).map((l) => leadRow(ctx.db, l, now))
     return ok({ data: { data, current_page: page, last_page: lastPage, total: picked.length, per_page: LEADS_PER_PAGE } })
@@ -361,7 +362,7 @@ export function register(s: Server): void {
     const all = leads(ctx.db)
     const id = all.reduce((m, l) => Math.max(m, l.id), 0) + 1
     const { dresses, ...fields } = v
-    all.push({ id, shop_id: staff.shop_id, user_id: staff.id, status_info: '到店试纱', state: 1, deleted_at: '', created_at: Date.now(), dresses: dresses ?? [], ...fields })
+    all.push({ id, shop_id: staff.shop_id, user_id: staff.id, status_info: '到店试纱', state: 1, deleted_at: '', created_at: shopNow(), dresses: dresses ?? [], ...fields })
     return ok({ id }, '添加成功')
   })
 
@@ -384,7 +385,7 @@ export function register(s: Server): void {
   s.op('POST', 'api_deletekezi', (ctx) => {
     const l = ownLead(ctx, ctx.params.kezi_id, false)
     if (!l) return fail('客资不存在')
-    l.deleted_at = shopDateTime(Date.now(), true)
+    l.deleted_at = shopDateTime(shopNow(), true)
     return ok({}, '删除成功')
   })
 
@@ -472,7 +473,7 @@ export function register(s: Server): void {
       const { id, seconds } = req.body as { id: string | number; seconds: string | number }
       const lead = leads(s.db()).find((l) => String(l.id) === String(id))
       if (!lead) return { ok: false }
-      lead.visit_at = Date.now() + Number(seconds) * 1000
+      lead.visit_at = shopNow() + Number(seconds) * 1000
       return { ok: true }
     })
   }

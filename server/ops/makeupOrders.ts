@@ -3,6 +3,7 @@ import { ok, fail } from '../app'
 import type { Db, StaffAccount } from '../db'
 import { artistsOf, type MakeupArtist } from './artists'
 import { artistVerdict, bookArtist, freeArtist, minuteNumber, STOP } from './schedule'
+import { now as shopNow, shopMoment } from '../clock'
 import { DAY, MONEY, centsText, dateTimeOf, dayOf, parseCents } from './ledger'
 import { contractTexts, type PaymentRecord } from './orders'
 import { isLiveLead } from './leads'
@@ -48,20 +49,14 @@ export interface StoredMakeupOrder {
   customer_id: number | null
 }
 
-const SHOP_OFFSET = 8 * 3600 * 1000
 const DIGITS = /^\d+$/
-const MOMENT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export const makeupOrders = (db: Db): StoredMakeupOrder[] => (db.makeupOrders ??= []) as StoredMakeupOrder[]
 
 /** A shop-clock text ("YYYY-MM-DD[ HH:mm[:ss]]") as ms since the epoch, or NaN. */
-export function shopMoment(v: unknown): number {
-  const m = MOMENT.exec(text(v).trim())
-  if (!m) return NaN
-  return Date.UTC(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)) - SHOP_OFFSET
-}
+export { shopMoment }
 
 /** A shop-clock moment `days` from now (fractional days move the time of day). */
 const moment = (days: number, hm: string, now: number): string => `${dayOf(now + days * DAY)} ${hm}`
@@ -176,7 +171,7 @@ export function seedMakeupOrders(now: number): StoredMakeupOrder[] {
 }
 
 export function seed(db: Db): void {
-  db.makeupOrders = seedMakeupOrders(Date.now())
+  db.makeupOrders = seedMakeupOrders(shopNow())
   for (const o of makeupOrders(db)) bookArtist(db, 'makeup', o.id, o.user_id ?? 1, o.makeup_id, o.dangqi_start, o.dangqi_end)
 }
 
@@ -185,7 +180,7 @@ export function seed(db: Db): void {
 const unix = (v: string): number => Math.floor(shopMoment(v) / 1000)
 
 /** Days left to the wedding on the shop's calendar; 0 once it is past or without one. */
-export function leftDaysOf(hunqi: string, now = Date.now()): number {
+export function leftDaysOf(hunqi: string, now = shopNow()): number {
   const wedding = shopMoment(hunqi)
   if (!Number.isFinite(wedding)) return 0
   const today = shopMoment(dayOf(now))
@@ -334,7 +329,7 @@ function fieldsOf(ctx: OpContext, editing?: StoredMakeupOrder): Omit<StoredMakeu
     imgs: JSON.stringify(imgs),
     beizhu: text(p.beizhu),
     tianbiao_user: editing ? text(p.tianbiao_user).trim() : '',
-    created_at: Number.isFinite(shopMoment(created)) ? (created.length === 16 ? `${created}:00` : created) : (editing?.created_at ?? dateTimeOf(Date.now())),
+    created_at: Number.isFinite(shopMoment(created)) ? (created.length === 16 ? `${created}:00` : created) : (editing?.created_at ?? dateTimeOf(shopNow())),
     customer_id: editing ? editing.customer_id : DIGITS.test(customer) ? Number(customer) : null,
   }
 }
@@ -398,7 +393,7 @@ export function register(s: Server): void {
     if (!/^[1-5]$/.test(status)) return fail('订单状态错误')
     const page = Math.max(1, Number.parseInt(text(ctx.params.page), 10) || 1)
     const words = text(ctx.params.keywords).trim()
-    const today = dayOf(Date.now())
+    const today = dayOf(shopNow())
     const newest = (a: StoredMakeupOrder, b: StoredMakeupOrder) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id)
     const soonest = (a: StoredMakeupOrder, b: StoredMakeupOrder) => {
       // weddings ahead by date, then those without one, then the past ones latest first

@@ -8,6 +8,7 @@ import type { SalesContact } from './sales'
 import { completeLead } from './leads'
 import { book, listField, ordersOf, type OrderKind, type OrderLine, type PaymentRecord, type StoredDraft, type StoredOrder } from './orders'
 import { tooLarge, tooLargeText } from '../money'
+import { now as shopNow, shopDateTime } from '../clock'
 
 // Saving orders and drafts. Every save is checked as a careful back end
 // would: a clear refusal for a missing name or phone, an amount that is no
@@ -22,10 +23,7 @@ const MONEY = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function nowText(): string {
-  const d = new Date(Date.now() + 8 * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
+const nowText = (): string => shopDateTime(shopNow(), true)
 
 type Fields = Omit<StoredOrder, 'id' | 'shop_id' | 'ordernum' | 'is_complete' | 'sign_file' | 'lines' | 'user_id'>
 

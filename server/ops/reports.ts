@@ -7,6 +7,7 @@ import { makeupOrders, paymentsOfOrder, shopMoment, type StoredMakeupOrder } fro
 import type { SalesContact } from './sales'
 import type { MakeupArtist } from './artists'
 import { mayDo, REFUSED } from '../permissions'
+import { now as shopNow } from '../clock'
 
 // The report operations: turnover, balance payments, monthly counts, the
 // per-person and per-channel figures, anniversaries and dress rentals. They
@@ -459,7 +460,7 @@ export function register(s: Server): void {
     'GET',
     'api_zhounian',
     (ctx) => {
-      const today = dayOf(Date.now())
+      const today = dayOf(shopNow())
       const from = dayOf(dayStart(today) - 30 * DAY)
       const to = dayOf(dayStart(today) + 60 * DAY)
       const rows = bookOf(ctx)

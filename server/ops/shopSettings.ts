@@ -3,6 +3,7 @@ import { ok, fail } from '../app'
 import type { Db, Shop } from '../db'
 import { mayDo, REFUSED } from '../permissions'
 import { shopDateTime } from './home'
+import { now as shopNow } from '../clock'
 
 // The shop's own settings: the printing configuration with the three
 // contract notices, the currency and payment methods, the SMS notification
@@ -42,7 +43,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 // The log's orders are the demo dress orders of the home page's near orders.
 const DEMO_ORDERS: Record<number, string> = { 1: 'HS2026122801', 2: 'HS2026122802', 3: 'HS2026122803', 4: 'HS2026122804' }
 
-const stamp = (daysAgo: number, minutes: number): string => shopDateTime(Date.now() - daysAgo * 86400000 - minutes * 60000, true)
+const stamp = (daysAgo: number, minutes: number): string => shopDateTime(shopNow() - daysAgo * 86400000 - minutes * 60000, true)
 
 export function seed(db: Db): void {
   db.printingConfig = {

@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import { ok, fail, type Server } from '../app'
 import type { Db, StaffAccount } from '../db'
+import { elapsedNow, now as shopNow } from '../clock'
 
 // SMS codes, password reset, self-registration, shop applications and the
 // customer-service picture. The stand-in sends no real SMS: it prints each
@@ -66,7 +67,7 @@ interface PasswordTries {
 const triesOf = (db: Db): Map<string, PasswordTries> => (db.passwordTries ??= new Map<string, PasswordTries>())
 
 /** Checks a password sign-in: a refusal text, or null when the password is the account's. */
-export function checkPassword(db: Db, account: string, staff: StaffAccount | undefined, pwd: string, now = Date.now()): string | null {
+export function checkPassword(db: Db, account: string, staff: StaffAccount | undefined, pwd: string, now = elapsedNow()): string | null {
   const tries = triesOf(db)
   const held = tries.get(account)
   if (held && held.lockedUntil > now) return LOCKED_OUT
@@ -89,7 +90,7 @@ export function checkPassword(db: Db, account: string, staff: StaffAccount | und
  * Answers the refusal text, or null when the code is good. A code serves once,
  * for its purpose only, for five minutes, and is void after five wrong tries.
  */
-export function consumeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code: unknown, now = Date.now()): string | null {
+export function consumeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code: unknown, now = elapsedNow()): string | null {
   const id = `${phone}:${purpose}`
   const entry = db.smsCodes.get(id)
   const given = text(code).trim()
@@ -154,7 +155,7 @@ export function register(s: Server): void {
       if (!SMS_PURPOSES.includes(purpose)) return fail('验证码用途有误')
       if ((purpose === 'dl' || purpose === 'zhmm') && !staffByPhone(db, phone)) return fail('该手机号未注册账号')
       const id = `${phone}:${purpose}`
-      const now = Date.now()
+      const now = elapsedNow()
       const last = (db.smsSentAt as Map<string, number>).get(id) ?? 0
       if (now - last < SMS_RESEND_MS) return fail('验证码发送过于频繁，请稍后再试')
       const code = String(randomInt(0, 1000000)).padStart(6, '0')
@@ -263,7 +264,7 @@ export function register(s: Server): void {
         share_id: shareId ? Number(shareId) : null,
         pwd_hash: hash(pwd),
         status: 0,
-        created: Date.now(),
+        created: shopNow(),
       })
       return ok({}, '提交成功')
     },

@@ -40,12 +40,20 @@ test.describe('lead list', () => {
   })
 
   test('the following tab pages at the bottom, then ends; the phone is masked', async ({ page, request }) => {
-    await signIn(page, request)
+    const token = await signIn(page, request)
+    // The tab holds the sixteen hand-made leads and the month schedule's open
+    // visits still ahead this month, as many as the shop clock's day leaves.
+    const following = async (p: number) => (await (await request.post('/api_allkezi', { headers: { token }, form: { type: '1', page: String(p) } })).json()).data.data
+    const [first, second] = [await following(1), await following(2)]
+    expect(first.last_page).toBe(2)
+    const all = [...first.data, ...second.data].map((r: { id: number }) => r.id)
+    expect(all.filter((id) => id <= 17)).toHaveLength(16)
+    await request.post('/__test/clear-log')
     await page.goto('/#' + LIST)
     await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(10)
     await expect(card(page, 4)).toContainText('135****2222')
     await scrollToEnd(page, shown(page, LIST))
-    await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(16)
+    await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(all.length)
     await expect(shown(page, LIST).locator('[data-test=load-more]')).toHaveAttribute('data-status', 'noMore')
     const asked = (await requests(request, '/api_allkezi')).map((r) => r.body)
     expect(asked).toEqual([
