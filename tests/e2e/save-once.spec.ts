@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { ADMIN, pauseClock, requests, resetServer, shown, signIn, touchStroke, watchErrors } from './helpers'
+import { ADMIN, patchServer, pauseClock, requests, resetServer, shown, signIn, touchStroke, watchErrors } from './helpers'
 
 // A form that leaves after a success never saves twice: a second tap in the
 // pause before the way back sends nothing, and only one way back starts. Each
@@ -13,6 +13,8 @@ interface Case {
   /** the page below the form */
   below: string | ((request: APIRequestContext, token: string) => Promise<string>)
   form: string | ((request: APIRequestContext, token: string) => Promise<string>)
+  /** what the stand-in needs first */
+  prepare?: (request: APIRequestContext) => Promise<void>
   /** fills what the form still lacks, once it has loaded */
   fill?: (form: ReturnType<typeof shown>, page: Page) => Promise<void>
   tap: string
@@ -120,6 +122,48 @@ const CASES: Case[] = [
     tap: 'mk-submit',
     sent: ['/api_editmakeuporder'],
   },
+  {
+    name: 'a staff member edit',
+    below: SETTINGS,
+    form: '/pages/user/edit/edit?t=1&id=2',
+    // the form asks for a portrait
+    prepare: (request) => patchServer(request, 'staff.2.avatar', '/static/img/demo/team-1.svg'),
+    fill: async (form) => {
+      await expect(form.locator('input').first()).not.toHaveValue('')
+    },
+    tap: 'staff-submit',
+    sent: ['/api_update_user'],
+  },
+  {
+    name: "a role's rights",
+    below: SETTINGS,
+    form: '/pages/user/role/role?id=2',
+    fill: async (form) => {
+      await expect(form.locator('[data-lit="1"]').first()).toBeVisible()
+    },
+    tap: 'perm-confirm',
+    sent: ['/api_user_roleupd'],
+  },
+  {
+    name: 'the printer settings',
+    below: SETTINGS,
+    form: '/pages/print/print',
+    fill: async (form) => {
+      await expect(form.locator('input').first()).toHaveValue('1029384756')
+    },
+    tap: 'print-submit',
+    sent: ['/api_yly_save'],
+  },
+  {
+    name: 'a shipping address edit',
+    below: SETTINGS,
+    form: '/purchase/address/edit?type=edit&id=1',
+    fill: async (form) => {
+      await expect(form.locator('input').first()).not.toHaveValue('')
+    },
+    tap: 'address-submit',
+    sent: ['/plugins/mall-addr-save.html'],
+  },
 ]
 
 test.beforeEach(async ({ request }) => {
@@ -142,6 +186,7 @@ async function sentCount(request: APIRequestContext, paths: string[]): Promise<n
 for (const c of CASES) {
   test(`${c.name}: two taps 0.7 s apart save once and go back once`, async ({ page, request }) => {
     const errors = watchErrors(page)
+    await c.prepare?.(request)
     const token = await signIn(page, request, ADMIN, { fresh: true })
     const below = typeof c.below === 'string' ? c.below : await c.below(request, token)
     const formUrl = typeof c.form === 'string' ? c.form : await c.form(request, token)
