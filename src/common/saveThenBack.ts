@@ -10,7 +10,7 @@ import { tr } from './util'
 // a moment later. Once saved the form stays locked, so a tap during the pause
 // cannot save again and only one way back ever starts; a page closed during
 // the pause never navigates, and an answer that comes after the page has gone
-// shows nothing.
+// shows nothing (the pages below still hear of the change).
 
 export interface SaveThenBackOptions {
   /** The success toast's text, or how to read it from the answer (the server's own `msg`). */
@@ -64,7 +64,11 @@ export function useSaveThenBack() {
     if (options.loading !== false) showLoading({ title: options.title ?? tr('toast.loading'), mask: options.mask !== false })
     try {
       const res = await send()
-      if (timers.closed) return isSuccess(res)
+      if (timers.closed) {
+        // The page has gone (its indicator with it): the pages below still hear of the change, nothing else happens.
+        if (isSuccess(res)) options.saved?.(res as ServerReply)
+        return isSuccess(res)
+      }
       if (!isSuccess(res)) {
         if (res === undefined) hideLoading()
         else if (options.refused) {

@@ -135,6 +135,26 @@ test('a currency symbol saved reaches the shop settings every page reads', async
   await expect(money.locator('[data-test="money-unit"]')).toHaveValue('HK$')
 })
 
+test('two quick taps on a switch send one change, and the switch shows the state the server keeps', async ({ page, request }) => {
+  await signIn(page, request, ADMIN, { fresh: true })
+  await open(page, '/newfun/notification/list')
+  const list = shown(page, '/newfun/notification/list')
+  const appointment = list.locator('[data-test="switch-appointment"] [data-test="switch-toggle"]')
+  await expect(appointment).toHaveAttribute('data-on', '0')
+  // the answer takes a while, as on a slow network
+  await page.route('**/api_charge_status', async (route) => {
+    await new Promise((r) => setTimeout(r, 600))
+    await route.continue()
+  })
+  await appointment.click()
+  await page.waitForTimeout(300)
+  await appointment.evaluate((el: HTMLElement) => el.click())
+  await expect(appointment).toHaveAttribute('data-on', '1')
+  await page.waitForTimeout(800)
+  expect((await requests(request, '/api_charge_status')).map((r) => r.body)).toEqual([{ status: '1', name: 'appointment' }])
+  await expect(appointment).toHaveAttribute('data-on', '1')
+})
+
 test('switches ask the server and show its answer; the SMS switch stays off without credit; the credit page tiles and the service call', async ({ page, request }) => {
   const errors = watchErrors(page)
   await signIn(page, request, ADMIN, { fresh: true })
