@@ -9,6 +9,7 @@ import firstTexts from './vite.first-texts.ts'
 import compressBuild from './vite.compress.ts'
 import firstPages from './vite.first-pages.ts'
 import emptyChunks from './vite.empty-chunks.ts'
+import lodashOnce from './vite.lodash-once.ts'
 import { FIRST_PAGES, HOME_PAGE_PATH, SIGN_IN_PAGE, START_PAGE } from './src/router/firstPages.ts'
 import localFontsPlugin from './postcss.local-fonts.ts'
 import pkg from './package.json' with { type: 'json' }
@@ -32,6 +33,7 @@ export default defineConfig({
   base: './',
   plugins: [
     securityPolicy(),
+    lodashOnce(),
     vueNamedImport(),
     firstTexts(),
     vue(),
