@@ -10,6 +10,7 @@ import compressBuild from './vite.compress.ts'
 import firstPages from './vite.first-pages.ts'
 import emptyChunks from './vite.empty-chunks.ts'
 import lodashOnce from './vite.lodash-once.ts'
+import noDevtools from './vite.no-devtools.ts'
 import { FIRST_PAGES, HOME_PAGE_PATH, SIGN_IN_PAGE, START_PAGE } from './src/router/firstPages.ts'
 import localFontsPlugin from './postcss.local-fonts.ts'
 import pkg from './package.json' with { type: 'json' }
@@ -34,6 +35,7 @@ export default defineConfig({
   plugins: [
     securityPolicy(),
     lodashOnce(),
+    noDevtools(),
     vueNamedImport(),
     firstTexts(),
     vue(),
@@ -46,6 +48,11 @@ export default defineConfig({
       next: { home: HOME_PAGE_PATH, signIn: SIGN_IN_PAGE },
       // The home reloads the cart as it opens, and has the pull-down gesture.
       extras: { [HOME_PAGE_PATH]: ['src/store/cartReload.ts', 'node_modules/vant/es/pull-refresh/index.mjs', 'node_modules/vant/es/pull-refresh/style/index.mjs'] },
+      // What every page beyond the first ones waits for (router/loadPage).
+      later: {
+        common: ['src/router/laterPages.ts', 'src/common/lateServices.ts'],
+        texts: { zh: 'src/locale/zh.ts', en: 'src/locale/en.ts', tc: 'src/locale/tc.ts' },
+      },
     }),
     compressBuild(),
   ],

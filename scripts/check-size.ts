@@ -14,7 +14,7 @@ import { buildServer } from '../server/app'
 import { runPreloadScript } from '../vite.first-pages'
 
 const KB = 1024
-export const BUDGETS = { login: 92 * KB, home: 98 * KB, chunk: 50 * KB }
+export const BUDGETS = { login: 88 * KB, home: 92 * KB, chunk: 50 * KB }
 
 const dist = path.resolve(process.env.DIST_DIR ?? 'dist')
 const assets = path.join(dist, 'assets')
@@ -47,6 +47,8 @@ interface Measure {
   total: number
   /** the scripts loaded that the preload script did not ask for at the start */
   late: string[]
+  /** the scripts fetched ahead, while idle and at the lowest priority, for the pages this one leads to */
+  ahead: string[]
 }
 
 /** The app's own script and the preload script, as index.html names them. */
@@ -70,21 +72,27 @@ async function measure(browser: Browser, base: string, name: Measure['name'], ha
     }, token)
   }
   const files = new Set<string>()
+  const ahead = new Set<string>()
+  const reading: Promise<void>[] = []
   page.on('request', (req) => {
     const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(req.url())
-    if (m) files.add(m[1])
+    if (!m) return
+    // A fetch ahead (link rel=prefetch) says so in its headers.
+    const purpose = Promise.all([req.headerValue('sec-purpose'), req.headerValue('purpose')]).then((v) => v.join(' '))
+    reading.push(purpose.then((p) => void (/prefetch/i.test(p) ? ahead : files).add(m[1])))
   })
   await page.goto(base + '#' + hash)
   await page.locator(`.tv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
   await page.waitForLoadState('networkidle')
   // Whatever starts right after the first paint (background loads) counts too.
   await page.waitForTimeout(1500)
+  await Promise.all(reading)
   await context.close()
   const list = [...files]
   const { entry, preload } = startScripts()
-  const asked = new Set(runPreloadScript(readFileSync(path.join(assets, preload), 'utf8'), '#' + hash, { token }).map((a) => a.file))
+  const asked = new Set((await runPreloadScript(readFileSync(path.join(assets, preload), 'utf8'), '#' + hash, { token })).map((a) => a.file))
   const late = list.filter((f) => f !== entry && f !== preload && !asked.has(f))
-  return { name, files: list, total: list.reduce((sum, f) => sum + gz(f), 0), late }
+  return { name, files: list, total: list.reduce((sum, f) => sum + gz(f), 0), late, ahead: [...ahead].filter((f) => !files.has(f)) }
 }
 
 async function main(): Promise<number> {
@@ -118,6 +126,7 @@ async function main(): Promise<number> {
         console.log(`  NOT PRELOADED (loaded a round late): ${r.late.join(', ')}`)
       } else console.log(`  every script asked for in the app script's round`)
       console.log(`  largest: ${largest.join(', ')}`)
+      if (r.ahead.length) console.log(`  fetched ahead while idle, for the pages it leads to (not counted): ${r.ahead.length} files, ${kb(r.ahead.reduce((sum, f) => sum + gz(f), 0))}`)
       // SIZE_DETAIL=1 lists every file a first page loads.
       if (process.env.SIZE_DETAIL) console.log(`  all: ${r.files.map((f) => `${f} ${kb(gz(f))}`).join(', ')}`)
     }

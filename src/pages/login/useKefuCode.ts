@@ -7,15 +7,20 @@ import { urlFormat } from '@/common/filters'
 export function useKefuCode() {
   const kefuCode = ref('')
   const kefuSrc = computed(() => urlFormat(kefuCode.value))
+  /** true while the question is out: the page keeps the picture's room meanwhile */
+  const kefuPending = ref(false)
 
   /** Asks for the picture; without an answer the page simply shows none. */
   function loadKefuCode() {
-    void kefuPicture().then((picture) => (kefuCode.value = picture))
+    kefuPending.value = true
+    void kefuPicture()
+      .then((picture) => (kefuCode.value = picture))
+      .finally(() => (kefuPending.value = false))
   }
 
   function preveiwCode() {
     if (kefuSrc.value) previewImage({ urls: [kefuSrc.value], current: kefuSrc.value })
   }
 
-  return { kefuSrc, loadKefuCode, preveiwCode }
+  return { kefuSrc, kefuPending, loadKefuCode, preveiwCode }
 }
