@@ -67,7 +67,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __INTLIFY_JIT_COMPILATION__: true,
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-    __VUE_I18N_FULL_INSTALL__: true,
+    // No template uses the built-in text components or the v-t directive.
+    __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },

@@ -299,10 +299,15 @@ export function pageMap(bundle: Rollup.OutputBundle, opts: FirstPagesOptions, wh
   return map
 }
 
-/** index.html with the preload script placed before the app's own script (both are fetched at once; the small one runs first). */
+/**
+ * index.html with the preload script placed before the app's own script (both
+ * are fetched at once; the small one runs first). An async script is fetched
+ * at low priority, behind the app's script and sheet on a slow line, and its
+ * preloads would go out only once those had come: it asks for high priority.
+ */
 export function withPreloadScript(html: string, fileName: string): string {
   if (!/<script type="module"/.test(html)) throw new Error('index.html has no module script to put the preloads before')
-  return html.replace(/(\s*)(<script type="module")/, `$1<script async src="./${fileName}"></script>$1$2`)
+  return html.replace(/(\s*)(<script type="module")/, `$1<script async fetchpriority="high" src="./${fileName}"></script>$1$2`)
 }
 
 export default function firstPages(opts: FirstPagesOptions): Plugin {

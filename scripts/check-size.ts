@@ -55,7 +55,7 @@ interface Measure {
 function startScripts(): { entry: string; preload: string } {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
   const entry = /<script type="module"[^>]* src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1]
-  const preload = /<script async src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1]
+  const preload = /<script async [^>]*src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1]
   if (!entry || !preload) throw new Error('index.html names no app script or no preload script')
   return { entry, preload }
 }

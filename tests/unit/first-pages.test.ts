@@ -152,7 +152,7 @@ describe('the files of each first page', () => {
   it('are asked for by a script placed before the app script in index.html', () => {
     const html = '<head>\n    <script type="module" crossorigin src="./assets/index-E.js"></script>\n  </head>'
     expect(withPreloadScript(html, 'assets/first-pages-X.js')).toBe(
-      '<head>\n    <script async src="./assets/first-pages-X.js"></script>\n    <script type="module" crossorigin src="./assets/index-E.js"></script>\n  </head>',
+      '<head>\n    <script async fetchpriority="high" src="./assets/first-pages-X.js"></script>\n    <script type="module" crossorigin src="./assets/index-E.js"></script>\n  </head>',
     )
     expect(() => withPreloadScript('<head></head>', 'assets/first-pages-X.js')).toThrow(/no module script/)
   })
