@@ -178,7 +178,8 @@ test('a page no fetch ahead has brought asks for all its scripts in one round', 
   await expect(shown(page, '/pages/index/index').locator('[data-test="home-module"]').first()).toBeVisible()
   await expect.poll(() => scripts.ahead().length, { timeout: 10000 }).toBeGreaterThan(0)
   await expect.poll(() => scripts.aheadDone(), { timeout: 10000 }).toBe(true)
-  await scripts.cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 })
+  // A long round trip: the asks of one round, however slow the machine, all go out well before any answer.
+  await scripts.cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 1500, downloadThroughput: 200_000, uploadThroughput: 100_000 })
   scripts.reset()
   // The help list is no page the home leads to.
   await page.evaluate(() => (location.hash = '#/pages/help/list'))

@@ -1,11 +1,12 @@
 import { computed, ref } from 'vue'
 import { previewImage } from '@/platform'
-import { kefuPicture } from '@/common/kefuPicture'
+import { kefuPicture, kefuPictureReady } from '@/common/kefuPicture'
 import { urlFormat } from '@/common/filters'
 
 /** The customer-service QR picture the sign-in pages show, and its full-screen preview. */
 export function useKefuCode() {
-  const kefuCode = ref('')
+  // An answer asked for ahead of the page may be here already: drawn with the first render.
+  const kefuCode = ref(kefuPictureReady() ?? '')
   const kefuSrc = computed(() => urlFormat(kefuCode.value))
   /** true while the question is out: the page keeps the picture's room meanwhile */
   const kefuPending = ref(false)
