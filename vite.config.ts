@@ -79,8 +79,9 @@ export default defineConfig({
     // Each lazy page carries a list of files to fetch along with it. The list
     // of every page ships with the first one, and the script names in it cost
     // more than they save once the first page has brought the shared pieces:
-    // every page keeps only its styles in it. The first pages' scripts come
-    // through the preload script of index.html (vite.first-pages.ts).
+    // every page keeps only its styles in it. Every page's scripts come
+    // through the preload script of index.html (vite.first-pages.ts): the
+    // first pages' from its own list, the others' from the map it fetches.
     modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     // The build's compression step is slow by nature (brotli at its best);
     // the bundler's note that plugins took most of the time is no news.

@@ -4,7 +4,10 @@
 // JavaScript each one loads (gzip) must stay within its budget, and no chunk
 // any page loads later may pass 50 KB gzip. Each first page's scripts must
 // all be asked for by index.html's preload script, so they come in one round
-// with the app's own script instead of one round (or more) after it.
+// with the app's own script instead of one round (or more) after it. What a
+// first page fetches ahead while idle (link rel=prefetch, at the lowest
+// priority) for the pages it leads to is no part of its load: it is listed
+// apart.
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
