@@ -4,9 +4,14 @@
 //   - how long a tap on another tab takes to paint with ~1,000 rows shown.
 // Run after `npm run build`:  npx tsx scripts/bench/lists.ts [list ...]
 // (no names: every list). BENCH_ROWS (default 1000), BENCH_CPU (default 4),
-// BENCH_RUNS (default 5, the page-add medians) tune it. It starts its own
-// stand-in, seeded large, on a free port. A measuring tool, not a test: its
-// figures depend on the machine and how busy it is.
+// BENCH_RUNS (default 5, the page-add medians), BENCH_SCROLL_SPEED and
+// BENCH_SCROLL_PX (3,000 px/s through 20,000 px) tune it. To see where time
+// goes: BENCH_PARTS=1 splits each page add into script, layout and style;
+// BENCH_TRACE=add|scroll|tap prints what the main thread did (and its three
+// longest tasks); BENCH_PROFILE=scroll|tap prints the functions that took the
+// most time (BENCH_CHAINS=1 with their callers). It starts its own stand-in,
+// seeded large, on a free port. A measuring tool, not a test: its figures
+// depend on the machine and how busy it is.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
