@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -14,9 +15,12 @@ function chromiumPath(): string | undefined {
 }
 
 // Each worker starts its own stand-in (tests/e2e/fixtures.ts), so the tests
-// run side by side; E2E_WORKERS sets how many at once.
-// Four workers on CI; two on a developer's machine, which often runs more than one suite at once.
-const workers = Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 2)
+// run side by side; E2E_WORKERS sets how many at once. On CI, which has the
+// machine to itself, three of every four cores (a worker keeps its browser,
+// its stand-in and the runner busy), from four up to eight; two on a
+// developer's machine, which often runs more than one suite at once.
+const ciWorkers = Math.min(8, Math.max(4, Math.floor((availableParallelism() * 3) / 4)))
+const workers = Number(process.env.E2E_WORKERS) || (process.env.CI ? ciWorkers : 2)
 
 export default defineConfig({
   testDir: 'tests/e2e',

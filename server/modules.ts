@@ -28,6 +28,7 @@ import * as orderLists from './ops/orderLists'
 import * as printing from './ops/printing'
 import * as contracts from './ops/contracts'
 import * as monthSchedule from './ops/monthSchedule'
+import * as largeShop from './ops/largeShop'
 
 // Each feature adds its operations (and its seeded records) as one module.
 export interface OpModule {
@@ -37,7 +38,8 @@ export interface OpModule {
 
 // The dress inventory seeds after the cart it fills. The month schedule seeds
 // after the orders and leads whose empty days it fills. The reports come last:
-// they stand in for order operations no other module answers yet.
+// they stand in for order operations no other module answers yet. The large
+// shop (a measuring setting) copies what all the others seeded, so it is last.
 export const modules: OpModule[] = [
   core,
   session,
@@ -67,4 +69,5 @@ export const modules: OpModule[] = [
   contracts,
   monthSchedule,
   reports,
+  largeShop,
 ]

@@ -87,3 +87,15 @@ export function markRows<T extends AvailabilityRow>(rows: T[], cart: readonly Ca
   }
   return rows
 }
+
+/**
+ * Runs a marking that changes rows in place and answers the rows with each one
+ * whose mark changed as a new record, the others as they were: a long list
+ * draws a row again only when its record changes, so only those rows redraw.
+ */
+export function remarked<T extends AvailabilityRow>(rows: T[], mark: (rows: T[]) => void): T[] {
+  const markOf = (r: T) => JSON.stringify([!!r.has_choose, r.choose_txt ?? '', r.selected_spec ?? null])
+  const before = rows.map(markOf)
+  mark(rows)
+  return rows.map((r, i) => (markOf(r) === before[i] ? r : { ...r }))
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import type { App, ComponentPublicInstance } from 'vue'
 import { i18n } from '@/common/locale'
 import { openPage } from './support'
 
@@ -58,5 +59,25 @@ describe('keeping the order list current', () => {
     $emit('hsOrder_result', { id: 3, t: 0, is_sell: 1 })
     await flushPromises()
     expect(names(opened.wrapper)).toEqual(['沈若溪（改）'])
+  })
+})
+
+describe('paging the order list', () => {
+  it('a page added at the bottom draws its own rows and leaves the listed ones alone; a row still opens its order', async () => {
+    const OrderRow = (await import('@/components/order-row/order-row.vue')).default
+    const rows = (from: number) => Array.from({ length: 10 }, (_, i) => ({ id: from + i, name: `客户${from + i}`, ordernum: `N${from + i}` }))
+    m.hsOrderList.mockResolvedValueOnce({ code: 1, data: { data: { data: rows(1), last_page: 3 } } })
+    m.hsOrderList.mockResolvedValueOnce({ code: 1, data: { data: { data: rows(11), last_page: 3 } } })
+    const redrawn: unknown[] = []
+    const counting = { install: (app: App) => app.mixin({ updated(this: ComponentPublicInstance) { if (this.$.type === OrderRow) redrawn.push(this.$props) } }) }
+    const { wrapper, ctx } = openPage(List, { plugins: [i18n, counting], query: {} })
+    await flushPromises()
+    const { fire } = await import('@/platform/pages')
+    fire(ctx, 'reachBottom')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test=olist-row]')).toHaveLength(20)
+    expect(redrawn).toEqual([])
+    await wrapper.findAll('[data-test=olist-row]')[3].trigger('click')
+    expect(m.auth).toHaveBeenCalledWith('/order/dressOrder/detail/detail?id=4&is_sell=0')
   })
 })

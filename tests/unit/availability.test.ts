@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { availabilityText, displayOrder, dqOf, markRows, rowSuffix, type AvailabilityRow } from '@/common/availability'
+import { availabilityText, displayOrder, dqOf, markRows, remarked, rowSuffix, type AvailabilityRow } from '@/common/availability'
 import type { CartGroup } from '@/api/types'
 
 const row = (id: number, shuoming = '档期空闲', extra: Partial<AvailabilityRow> = {}): AvailabilityRow => ({ id, shuoming, shuoming_tc: 'tc' + id, shuoming_en: 'en' + id, ...extra })
@@ -59,5 +59,23 @@ describe('marks from the cart', () => {
     expect(rows[0].has_choose).toBe(false)
     expect(rows[0].selected_spec).toBeUndefined()
     expect(markRows([row(1)], cart, '', '已选择')[0].has_choose).toBe(false)
+  })
+})
+
+describe('remarked', () => {
+  it('answers a new record for each row whose mark changed and the very same record for the others', () => {
+    const rows = [
+      { id: 1, has_choose: true, choose_txt: '已选择' },
+      { id: 2 },
+      { id: 3, has_choose: true, choose_txt: '已选择', selected_spec: [{ spec_id: 7, spec_name: 'M' }] },
+    ]
+    const cart = [{ hunqi: '2027-05-20', car: [{ clothe_id: 2, spec_id: 4, spec_name: 'L' }, { clothe_id: 3, spec_id: 7, spec_name: 'M' }] }]
+    const out = remarked(rows, (r) => markRows(r, cart as never, '2027-05-20', '已选择'))
+    // 1 unmarked, 2 newly marked: new records; 3 marked as it was: the same one
+    expect(out[0]).not.toBe(rows[0])
+    expect(out[1]).not.toBe(rows[1])
+    expect(out[2]).toBe(rows[2])
+    expect(out.map((r) => [r.id, !!r.has_choose])).toEqual([[1, false], [2, true], [3, true]])
+    expect(out[1].selected_spec).toEqual([{ spec_id: 4, spec_name: 'L' }])
   })
 })
