@@ -31,6 +31,18 @@ export default defineConfig({
   // A test that fails once is a fault to mend, never retried away.
   retries: 0,
   reporter: [['dot']],
+  projects: [
+    // The shop's own zone: every spec.
+    { name: 'shop-zone' },
+    // A device far west of the shop: the specs that show or send shop times
+    // (orders, makeup, leads, schedule, expenses, reports) must read and send
+    // the shop's wall clock all the same.
+    {
+      name: 'los-angeles',
+      testMatch: /(order-form|order-list|order-save|makeup-form|makeup-orders|makeup-artists|leads|schedule|expense|reports|report-lists)\.spec\.ts$/,
+      use: { timezoneId: 'America/Los_Angeles' },
+    },
+  ],
   use: {
     isMobile: true,
     hasTouch: true,

@@ -44,7 +44,7 @@ export function shopParts(ms: number): { y: number; m: number; d: number; h: num
 /** The shop's day of a moment, "YYYY-MM-DD". */
 export function shopDate(ms: number): string {
   const p = shopParts(ms)
-  return `${p.y}-${pad(p.m)}-${pad(p.d)}`
+  return `${String(p.y).padStart(4, '0')}-${pad(p.m)}-${pad(p.d)}`
 }
 
 /** The shop's wall-clock time of a moment, "YYYY-MM-DD HH:mm" (":ss" with `seconds`). */
@@ -75,15 +75,19 @@ export function shopMoment(v: unknown): number {
   if (!m) return NaN
   const [y, mo, d, h, mi, s] = [+m[1], +m[2], +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)]
   if (y < 1 || mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return NaN
-  const utc = Date.UTC(y, mo - 1, d, h, mi, s)
-  if (new Date(utc).getUTCDate() !== d) return NaN
-  return utc - SHOP_OFFSET_MS
+  // setUTCFullYear, since Date.UTC reads the years 0–99 as 1900–1999
+  const t = new Date(0)
+  t.setUTCFullYear(y, mo - 1, d)
+  t.setUTCHours(h, mi, s, 0)
+  if (t.getUTCDate() !== d) return NaN
+  return t.getTime() - SHOP_OFFSET_MS
 }
 
 /** Reads an instant: an ISO text with its zone, or a shop wall-clock text; NaN when neither. */
 export function parseInstant(v: string): number {
   const t = v.trim()
-  if (ZONED.test(t)) return Date.parse(t)
+  // the calendar day and time of day must be real ones, whatever the zone
+  if (ZONED.test(t)) return Number.isFinite(shopMoment(t.slice(0, 16).replace('T', ' '))) ? Date.parse(t) : NaN
   return shopMoment(t.replace('T', ' '))
 }
 

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_RECORD_FILING_TEXT?: string
   /** an image-compression site the dress form points to for oversized pictures */
   readonly VITE_IMAGE_COMPRESS_URL?: string
+  /** the shop's time zone (IANA name): server times are its wall clock; Asia/Shanghai when unset */
+  readonly VITE_SHOP_TIME_ZONE?: string
 }
 
 interface Window {

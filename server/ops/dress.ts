@@ -5,7 +5,7 @@ import { listParam } from '../params'
 import { isPicturePath } from './account'
 import { mayDo, REFUSED } from '../permissions'
 import { tooLarge, tooLargeText } from '../money'
-import { daysFromToday, now as shopNow, shopDateTime, today } from '../clock'
+import { daysFromToday, now as shopNow, shopDateTime, shopMoment, today } from '../clock'
 
 // The shop's dress stock: the category trees of the three collections (lease,
 // sale, the showcase's own store library), the dresses with their sizes, and
@@ -483,7 +483,8 @@ export interface Window {
   exceptOrder?: number
 }
 
-const isDay = (v: string) => /^\d{4}-\d{2}-\d{2}$/.test(v)
+/** A real calendar day "YYYY-MM-DD" (2027-02-30 is none). */
+const isDay = (v: string) => /^\d{4}-\d{2}-\d{2}$/.test(v) && Number.isFinite(shopMoment(v))
 
 /** A window from request fields, or undefined when they name no whole range. */
 export function windowOf(start: unknown, end: unknown, exceptOrder?: unknown): Window | undefined {

@@ -5,7 +5,7 @@ import { tables } from './dress'
 import { mayDo, REFUSED } from '../permissions'
 import { shopDate, shopDateTime } from './home'
 import { tooLarge, tooLargeText } from '../money'
-import { now as shopNow } from '../clock'
+import { now as shopNow, shopMoment } from '../clock'
 
 // Customer leads ("kezi") and showcase bookings. One lead table serves the
 // home dashboard, the month schedule and the lead pages; one booking table
@@ -247,13 +247,6 @@ interface LeadFields {
   dresses?: LeadDress[]
 }
 
-/** Parses a shop-time "YYYY-MM-DD HH:mm" into ms. */
-function visitMs(v: string): number {
-  const [d, t] = v.split(' ')
-  const [y, m, dd] = d.split('-').map(Number)
-  const [hh, mm] = t.split(':').map(Number)
-  return Date.UTC(y, m - 1, dd, hh, mm) - 8 * HOUR
-}
 
 function checked(ctx: OpContext, shopId: number): LeadFields | string {
   const p = ctx.params
@@ -264,14 +257,18 @@ function checked(ctx: OpContext, shopId: number): LeadFields | string {
   if (tel.length > 20) return '电话不能超过20位'
   const hunqi = text(p.hunqi)
   if (!DAY_TEXT.test(hunqi)) return '请选择婚期'
+  // a real calendar day, and a real time of day: 2027-02-30 or 25:00 is refused, never rolled over
+  if (!Number.isFinite(shopMoment(hunqi))) return '婚期不是有效日期'
   const daodian = text(p.daodian)
   if (daodian && !VISIT_TEXT.test(daodian)) return '到店时间格式有误'
+  const visit_at = daodian ? shopMoment(daodian) : null
+  if (visit_at !== null && !Number.isFinite(visit_at)) return '到店时间不是有效时间'
   const yusuan = text(p.yusuan)
   if (yusuan && !MONEY.test(yusuan)) return '预算价格最多两位小数'
   if (tooLarge(yusuan)) return tooLargeText('预算价格')
   const beizhu = text(p.beizhu)
   if (beizhu.length > 500) return '备注不能超过500个字'
-  const out: LeadFields = { name, tel, visit_at: daodian ? visitMs(daodian) : null, hunqi, yusuan, beizhu, is_makeup: text(p.is_makeup) === '1' ? 1 : 0 }
+  const out: LeadFields = { name, tel, visit_at, hunqi, yusuan, beizhu, is_makeup: text(p.is_makeup) === '1' ? 1 : 0 }
   if (p.clothes_ids !== undefined) {
     let parsed: unknown
     try {
@@ -438,7 +435,7 @@ export function register(s: Server): void {
     if (!phone) return fail('请输入客户电话')
     if (phone.length > 20) return fail('电话不能超过20位')
     const app_time = text(p.app_time)
-    if (!DAY_TEXT.test(app_time)) return fail('请选择预约时间')
+    if (!DAY_TEXT.test(app_time) || !Number.isFinite(shopMoment(app_time))) return fail('请选择预约时间')
     if (!TYPE_ID.test(text(p.type_id)) || !STATUS_ID.test(text(p.status_id))) return fail('参数错误')
     const time = text(p.time)
     if (time && !timeSlots(ctx.db)[b.shop_id]?.includes(time) && time !== b.time) return fail('时间段不存在')

@@ -178,7 +178,7 @@ function rangeOf(params: Record<string, unknown>): { start: string; end: string 
 function periodOf(raw: unknown): { start: string; end: string } | string {
   const p = text(raw)
   const y = /^(\d{4})$/.exec(p)
-  if (y) return { start: `${p}-01-01`, end: `${p}-12-31` }
+  if (y && Number(p) > 0) return { start: `${p}-01-01`, end: `${p}-12-31` }
   const m = /^(\d{4})-(\d{2})$/.exec(p)
   if (m && Number(m[2]) >= 1 && Number(m[2]) <= 12) {
     const last = new Date(Date.UTC(Number(m[1]), Number(m[2]), 0)).getUTCDate()

@@ -41,8 +41,11 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 export function dayNumber(v: unknown): number | undefined {
   const m = DATE.exec(text(v))
   if (!m) return undefined
-  const ms = Date.UTC(+m[1], +m[2] - 1, +m[3])
-  const d = new Date(ms)
+  if (+m[1] < 1) return undefined
+  // setUTCFullYear, since Date.UTC reads the years 0–99 as 1900–1999
+  const d = new Date(0)
+  d.setUTCFullYear(+m[1], +m[2] - 1, +m[3])
+  const ms = d.getTime()
   if (d.getUTCMonth() !== +m[2] - 1 || d.getUTCDate() !== +m[3]) return undefined
   return ms / DAY_MS
 }

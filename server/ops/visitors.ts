@@ -4,7 +4,7 @@ import { ok, fail } from '../app'
 import type { Db, Visitor } from '../db'
 import { tables } from './dress'
 import { bookingPage, bookings, timeSlots, type Booking } from './leads'
-import { elapsedNow, now as shopNow, shopDateTime, today } from '../clock'
+import { elapsedNow, now as shopNow, shopDateTime, shopMoment, today } from '../clock'
 
 // The showcase visitor's side: the messenger's phone authorisation, which
 // answers a one-use ticket that the visitor sign-in must carry, the visitor's
@@ -133,7 +133,7 @@ export function register(s: Server): void {
       const type = text(p.type)
       if (!/^[012]$/.test(type)) return fail('预约类型有误')
       const app_time = text(p.app_time)
-      if (!DAY_TEXT.test(app_time)) return fail('请选择预约时间')
+      if (!DAY_TEXT.test(app_time) || !Number.isFinite(shopMoment(app_time))) return fail('请选择预约时间')
       if (app_time < today()) return fail('预约时间不能早于今天')
       if (text(p.shop_id) !== String(v.shop_id)) return fail('店铺不存在')
       const time = text(p.time)

@@ -1,23 +1,25 @@
 import { BaseUrl } from '@/api/config'
 import { formatLocal, parseLocal } from './localTime'
+import { shopWallDate } from './shopTime'
 
 // Display filters: each formats a value for a view and changes nothing it is given.
 
 const DATE_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD', 'YYYY-MM', 'YYYY/MM/DD HH:mm:ss', 'YYYY/MM/DD HH:mm', 'YYYY/MM/DD']
 
 function readDate(value: unknown): Date | undefined {
-  if (typeof value === 'number') return new Date(value)
+  // An instant reads on the shop's clock, whatever the device's zone.
+  if (typeof value === 'number') return shopWallDate(value)
   if (value instanceof Date) return value
   const s = String(value).trim()
   // Milliseconds sent as text.
-  if (/^-?\d{9,}$/.test(s)) return new Date(Number(s))
+  if (/^-?\d{9,}$/.test(s)) return shopWallDate(Number(s))
   // Strict formats parse in local time; "YYYY-MM-DD" never turns into UTC midnight.
   return parseLocal(s, DATE_FORMATS)
 }
 
 /**
- * A date text, date-time text or milliseconds since the epoch, formatted in
- * local time. Empty (or 0, "not set") gives empty text; text that is no date
+ * A date text, date-time text or milliseconds since the epoch (read on the
+ * shop's clock), formatted as it reads. Empty (or 0, "not set") gives empty text; text that is no date
  * is shown as it came.
  */
 export function dateFormat(value: unknown, pattern = 'YYYY-MM-DD'): string {

@@ -3,6 +3,7 @@
 // order" opens and the dress lines a lead carries. The home dashboard, the
 // month schedule and the lead pages all read them from here; the lead form's
 // own rules are in leadForm.ts.
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { onLoad, onUnload } from '@/platform'
 import { imageList } from './imageList'
 import { recordsOf } from './rows'
@@ -125,6 +126,9 @@ export function useLeadCountdown(rows: () => CustomerLead[], onTick?: () => void
   }
   onLoad(() => tick())
   onUnload(stop)
+  // a page taken down without its unload (a test's unmount, an app torn
+  // down) stops ticking too
+  if (getCurrentScope()) onScopeDispose(stop)
   return { stop }
 }
 

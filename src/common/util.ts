@@ -1,6 +1,7 @@
 import { chooseImage, getSystemInfoSync, requestPermission, showModal as platformModal, type ModalOptions } from '@/platform'
 import { t } from './locale'
 import { formatLocal, parseLocal } from './localTime'
+import { shopNow } from './shopTime'
 
 /**
  * The text of a catalogue key in the language current at this moment; a key
@@ -134,9 +135,9 @@ export function countDown(target: number, fullHours = false): string {
   return [h, m, s].map(pad).join(' : ')
 }
 
-/** Now in local time: "YYYY-MM-DD HH:mm:ss", or the date alone. */
+/** Now on the shop's clock: "YYYY-MM-DD HH:mm:ss", or the date alone. */
 export function formatCurrentTime(dateOnly: unknown = 0): string {
-  return formatLocal(new Date(), dateOnly ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
+  return formatLocal(shopNow(), dateOnly ? 'YYYY-MM-DD' : 'YYYY-MM-DD HH:mm:ss')
 }
 
 /**

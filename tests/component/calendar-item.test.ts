@@ -14,7 +14,8 @@ const day = (ymd: string, extra: Record<string, unknown> = {}) => ({ date: dayjs
 beforeEach(() => {
   i18n.global.locale.value = 'zh'
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 4, 20, 10, 0, 0))
+  // 10:00 on 20 May on the shop's clock (UTC+8), whatever the device's zone
+  vi.setSystemTime(Date.UTC(2026, 4, 20, 2, 0, 0))
 })
 afterEach(() => vi.useRealTimers())
 

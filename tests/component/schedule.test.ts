@@ -134,7 +134,8 @@ describe('lead rows', () => {
   })
 
   it('count down once a second from load, on across a day change, and not at all once the page is closed', async () => {
-    vi.useFakeTimers()
+    // 10:00 on the shop's clock (UTC+8), whatever the device's zone
+    vi.useFakeTimers({ now: Date.UTC(2026, 11, 28, 2) })
     m.getOrdersDataForMonth
       .mockResolvedValueOnce(ok([]))
       .mockResolvedValueOnce(ok([lead(1, { left_time: 3000 })]))

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, failNext, patchServer, requests, resetServer, signIn, STAFF, toast, watchErrors } from './helpers'
+import { ADMIN, failNext, patchServer, requests, resetServer, shopToday, signIn, STAFF, toast, watchErrors } from './helpers'
 
 // Expense records, items and totals against the stand-in.
 
@@ -9,13 +9,8 @@ const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="
 const dialog = (page: Page) => page.locator('.van-dialog')
 
 const pad = (n: number) => String(n).padStart(2, '0')
-/** A day of the browser's clock as "YYYY-MM-DD" (the tests run on Shanghai time). */
-async function today(page: Page): Promise<{ y: number; m: number; d: number }> {
-  return page.evaluate(() => {
-    const n = new Date()
-    return { y: n.getFullYear(), m: n.getMonth() + 1, d: n.getDate() }
-  })
-}
+/** The shop's today by the page's clock. */
+const today = (page: Page): Promise<{ y: number; m: number; d: number }> => shopToday(page)
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)

@@ -135,13 +135,20 @@ export function shown(page: Page, route: string): Locator {
 export const toast = (page: Page, text: string | RegExp): Locator => page.locator('.van-toast', { hasText: text })
 export const dialog = (page: Page, text: string | RegExp): Locator => page.locator('.van-dialog', { hasText: text })
 
-/** A day `n` days from today on the browser's calendar, "YYYY-MM-DD". */
+/**
+ * The shop's today by the page's clock (which starts at the stand-in's), on
+ * the shop's wall clock whatever zone the page is in: y, m (1–12), d.
+ */
+export async function shopToday(page: Page): Promise<{ y: number; m: number; d: number }> {
+  const text = await page.evaluate(() => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(Date.now()))
+  const [y, m, d] = text.split('-').map(Number)
+  return { y, m, d }
+}
+
+/** A day `n` days from the shop's today, "YYYY-MM-DD". */
 export async function dayFromToday(page: Page, n: number): Promise<string> {
-  return page.evaluate((n) => {
-    const d = new Date()
-    d.setDate(d.getDate() + n)
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  }, n)
+  const { y, m, d } = await shopToday(page)
+  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10)
 }
 
 /**

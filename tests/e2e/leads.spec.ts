@@ -44,22 +44,23 @@ test.describe('lead list', () => {
     // The tab holds the sixteen hand-made leads and the month schedule's open
     // visits still ahead this month, as many as the shop clock's day leaves.
     const following = async (p: number) => (await (await request.post('/api_allkezi', { headers: { token }, form: { type: '1', page: String(p) } })).json()).data.data
-    const [first, second] = [await following(1), await following(2)]
-    expect(first.last_page).toBe(2)
-    const all = [...first.data, ...second.data].map((r: { id: number }) => r.id)
+    const first = await following(1)
+    const pages = Number(first.last_page)
+    expect(pages).toBeGreaterThanOrEqual(2)
+    const all: number[] = first.data.map((r: { id: number }) => r.id)
+    for (let p = 2; p <= pages; p++) all.push(...(await following(p)).data.map((r: { id: number }) => r.id))
     expect(all.filter((id) => id <= 17)).toHaveLength(16)
     await request.post('/__test/clear-log')
     await page.goto('/#' + LIST)
     await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(10)
     await expect(card(page, 4)).toContainText('135****2222')
-    await scrollToEnd(page, shown(page, LIST))
-    await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(all.length)
+    for (let p = 2; p <= pages; p++) {
+      await scrollToEnd(page, shown(page, LIST))
+      await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(Math.min(all.length, p * 10))
+    }
     await expect(shown(page, LIST).locator('[data-test=load-more]')).toHaveAttribute('data-status', 'noMore')
     const asked = (await requests(request, '/api_allkezi')).map((r) => r.body)
-    expect(asked).toEqual([
-      { type: '1', page: '1' },
-      { type: '1', page: '2' },
-    ])
+    expect(asked).toEqual(Array.from({ length: pages }, (_, i) => ({ type: '1', page: String(i + 1) })))
   })
 
   test('moving a following lead to the bin, finding it under 已删除 and restoring it', async ({ page, request }) => {
@@ -113,12 +114,17 @@ test.describe('lead list', () => {
   test('the demo staff member has no confirm order on 未处理, though a lead there is theirs', async ({ page, request }) => {
     // the lead list itself is read under 168; 209, 210 and 217 stay out
     await patchServer(request, 'staff.2.user_extra_auth', '47,65,168')
-    await signIn(page, request, STAFF)
+    const token = await signIn(page, request, STAFF)
+    // the three hand-made unprocessed leads, and the month schedule's visits
+    // ahead this month waiting to be dealt with, as many as the day leaves
+    const firstPage = (await (await request.post('/api_allkezi', { headers: { token }, form: { type: '2', page: '1' } })).json()).data.data.data.map((r: { id: number }) => r.id)
+    expect(firstPage.filter((id: number) => id < 100)).toHaveLength(3)
+    await request.post('/__test/clear-log')
     await page.goto('/#' + LIST)
     await expect(card(page, 1).locator('[data-test=guest-row-confirm]')).toBeVisible()
     await tab(page, '未处理').click()
     await expect(card(page, 22)).toBeVisible()
-    await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(3)
+    await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(firstPage.length)
     await expect(shown(page, LIST).locator('[data-test=guest-row-confirm]')).toHaveCount(0)
     // and no add control without 217
     await expect(shown(page, LIST).locator('[data-test=guest-add]')).toHaveCount(0)

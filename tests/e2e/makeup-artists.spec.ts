@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { ADMIN, patchServer, requests, resetServer, shown, signIn, STAFF, toast, watchErrors } from './helpers'
+import { ADMIN, patchServer, requests, resetServer, shown, shopToday, signIn, STAFF, toast, watchErrors } from './helpers'
 
 // The artist editor, the artist detail with its bookings, and a day's availability.
 
@@ -66,10 +66,8 @@ test('the artist detail with 130 alone: another member\'s makeup booking opens, 
 test('a day\'s availability: today asked whole, the artist booked today among the clashes, another day asked', async ({ page, request }) => {
   const errors = watchErrors(page)
   await signIn(page, request, ADMIN, { fresh: true })
-  const today = await page.evaluate(() => {
-    const d = new Date()
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  })
+  const { y, m, d } = await shopToday(page)
+  const today = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
   await page.goto(`/#${QUERY}`)
   const q = shown(page, QUERY)
   await expect.poll(async () => (await requests(request, '/api_check_dangqi')).map((r) => r.body)).toEqual([{ dangqi_start: `${today} 00:00`, dangqi_end: `${today} 23:59` }])

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator, type APIRequestContext } from './fixtures'
-import { ADMIN, answerNext, requests, resetServer, signIn, toast, watchErrors } from './helpers'
+import { ADMIN, answerNext, requests, resetServer, shopToday, signIn, toast, watchErrors } from './helpers'
 
 // The makeup order form: a new order, an edit and an order from a lead.
 
@@ -23,7 +23,7 @@ async function overHome(page: Page, hash: string) {
 
 /** A day of this month two or more days away from today, so no seeded booking is near it. */
 async function quietDay(page: Page): Promise<{ n: number; day: string }> {
-  const { y, m, d } = await page.evaluate(() => ({ y: new Date().getFullYear(), m: new Date().getMonth() + 1, d: new Date().getDate() }))
+  const { y, m, d } = await shopToday(page)
   const n = d <= 14 ? 25 : 5
   return { n, day: `${y}-${pad(m)}-${pad(n)}` }
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator } from './fixtures'
-import { ADMIN, patchServer, requests, resetServer, signIn, storage, toast, watchErrors } from './helpers'
+import { ADMIN, patchServer, requests, resetServer, shopToday, signIn, storage, toast, watchErrors } from './helpers'
 
 const ROUTE = '/order/dressOrder/edit/edit'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -18,8 +18,8 @@ async function pick(page: Page, trigger: Locator, files: ReturnType<typeof png>[
 /** The shown month's day `n`, as the calendar of the date picker draws it. */
 const calendarDay = (page: Page, n: number) => page.locator('.van-calendar:visible .van-calendar__day', { hasText: new RegExp(`^${n}$`) }).first()
 
-/** Today's year and month in the browser. */
-const thisMonth = (page: Page) => page.evaluate(() => ({ y: new Date().getFullYear(), m: new Date().getMonth() + 1 }))
+/** The shop's year and month today. */
+const thisMonth = (page: Page) => shopToday(page)
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { ADMIN, answerNext, failNext, patchServer, pauseClock, requests, resetServer, shown, signIn, toast, watchErrors } from './helpers'
+import { ADMIN, answerNext, failNext, patchServer, pauseClock, requests, resetServer, shown, shopToday, signIn, toast, watchErrors } from './helpers'
 import { lunarText } from '../../src/components/calendar-item/lunar'
 
 // The month schedule (one day's dress orders, makeup orders and leads) and
@@ -15,9 +15,9 @@ const lead = (page: Page, id: number) => sc(page).locator(`[data-test="sc-lead"]
 const asked = async (request: APIRequestContext) => (await requests(request, '/calendar_order_list')).map((r) => r.body)
 
 const pad = (n: number) => String(n).padStart(2, '0')
-/** Today on the page's clock, and a day of the same month well away from it. */
+/** The shop's today by the page's clock, and a day of the same month well away from it. */
 async function days(page: Page): Promise<{ today: string; other: string; y: number; m: number; d: number }> {
-  const { y, m, d } = await page.evaluate(() => ({ y: new Date().getFullYear(), m: new Date().getMonth() + 1, d: new Date().getDate() }))
+  const { y, m, d } = await shopToday(page)
   const o = d <= 14 ? 20 : 3
   return { today: `${y}-${pad(m)}-${pad(d)}`, other: `${y}-${pad(m)}-${pad(o)}`, y, m, d }
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { answerNext, failNext, patchServer, requests, resetServer, signIn, storage, watchErrors, scrollToEnd } from './helpers'
+import { answerNext, failNext, patchServer, requests, resetServer, shopToday, signIn, storage, watchErrors, scrollToEnd } from './helpers'
 import { md5 } from 'js-md5'
 
 const HOME = '/pages/index/index'
@@ -95,7 +95,7 @@ test.describe('booking form', () => {
     await expect(page.getByText('请选择预约时间')).toBeVisible()
 
     // from today on: yesterday cannot be picked
-    const now = await page.evaluate(() => ({ y: new Date().getFullYear(), m: new Date().getMonth() + 1, d: new Date().getDate() }))
+    const now = await shopToday(page)
     await form.locator('[data-test=visit-date]').click()
     const cal = page.locator('.van-calendar')
     await expect(cal).toBeVisible()

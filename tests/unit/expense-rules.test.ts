@@ -1,12 +1,11 @@
-import { describe, it, expect } from 'vitest'
-import dayjs from 'dayjs'
+import { describe, it, expect, vi } from 'vitest'
 import { dayFields, keepChoice, recordDay } from '@/pages/expense/expense'
 import { daysToAnniversary } from '@/statistics/components/anniversary'
 import { chosenRange, monthRange } from '@/statistics/components/range'
 import { reportSet } from '@/statistics/components/menu'
 
-// Days are local days: the expectations are made on the clock the tests run on.
-const MARCH_1 = new Date(2026, 2, 1).getTime() / 1000
+// Days are the shop's days (UTC+8), whatever zone the tests run in.
+const MARCH_1 = Date.UTC(2026, 1, 28, 16) / 1000
 
 describe('the chosen expense item across a reload', () => {
   const items = [{ id: 1 }, { id: 2 }, { id: 3 }]
@@ -23,7 +22,7 @@ describe('the chosen expense item across a reload', () => {
 })
 
 describe('expense days', () => {
-  it('1 March goes out as local midnight in seconds and as its date text', () => {
+  it('1 March goes out as the shop\'s midnight in seconds and as its date text', () => {
     expect(dayFields(2026, 3, 1)).toEqual({ riqi: MARCH_1, date: '2026-03-01' })
   })
 
@@ -39,7 +38,8 @@ describe('expense days', () => {
 })
 
 describe('days to the first anniversary', () => {
-  const at = (s: string) => dayjs(s).valueOf()
+  // a moment on the shop's clock (UTC+8), whatever the device's zone
+  const at = (s: string) => Date.parse(`${s.replace(' ', 'T')}:00+08:00`)
   it.each([
     ['2025-06-03', 1],
     ['2025-06-02', 0],
@@ -72,9 +72,14 @@ describe('report ranges', () => {
     expect(monthRange(m)).toEqual(range)
   })
 
-  it.each([[undefined], [''], ['soon'], ['2023-13']])('%j gives this month', (m) => {
-    const now = dayjs()
-    expect(monthRange(m)).toEqual([now.startOf('month').format('YYYY-MM-DD'), now.endOf('month').format('YYYY-MM-DD')])
+  it.each([[undefined], [''], ['soon'], ['2023-13']])('%j gives this month on the shop\'s clock', (m) => {
+    // 00:30 on 1 February 2027 in the shop (UTC+8): still January west of it
+    vi.useFakeTimers({ now: Date.UTC(2027, 0, 31, 16, 30), toFake: ['Date'] })
+    try {
+      expect(monthRange(m)).toEqual(['2027-02-01', '2027-02-28'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import dayjs from 'dayjs'
 import {
   artistPickProblem,
   checkPayload,
@@ -80,8 +79,9 @@ describe('the rules of a save, in order', () => {
 })
 
 describe('loading', () => {
-  const start = dayjs('2027-05-20 05:30').unix()
-  const end = dayjs('2027-05-20 12:00').unix()
+  // the period as the server sends it: unix seconds of the shop's wall clock (UTC+8)
+  const start = Date.UTC(2027, 4, 19, 21, 30) / 1000
+  const end = Date.UTC(2027, 4, 20, 4, 0) / 1000
   const detail = {
     id: 7,
     name: '王梓涵',

@@ -90,8 +90,8 @@ describe('countDown', () => {
 })
 
 describe('formatCurrentTime', () => {
-  it('gives the local date and time, or the date alone', () => {
-    vi.useFakeTimers({ now: new Date(2026, 2, 5, 7, 8, 9) })
+  it('gives the shop\'s date and time (UTC+8) whatever the device\'s zone, or the date alone', () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 2, 4, 23, 8, 9) })
     expect(formatCurrentTime()).toBe('2026-03-05 07:08:09')
     expect(formatCurrentTime(1)).toBe('2026-03-05')
     expect(formatCurrentTime(0)).toBe('2026-03-05 07:08:09')

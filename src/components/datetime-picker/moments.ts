@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
+import { shopNow } from '@/common/shopTime'
 
 dayjs.extend(customParseFormat)
 
@@ -15,7 +16,7 @@ export function parseMoment(value: unknown): dayjs.Dayjs | null {
 export const formatMoment = (d: dayjs.Dayjs, seconds: boolean): string => d.format(seconds ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD HH:mm')
 
 /** The current time as the forms fill it in themselves: with seconds. */
-export const nowWithSeconds = (): string => formatMoment(dayjs(), true)
+export const nowWithSeconds = (): string => formatMoment(dayjs(shopNow()), true)
 
 /**
  * The picker's bounds: ten years back and ahead, widened to hold the value
@@ -32,7 +33,7 @@ export function momentBounds(value: unknown): { min: Date; max: Date } {
 
 /** The columns the two pickers show for a value (now when it is empty or unreadable). */
 export function columnsOf(value: unknown, seconds: boolean): { date: string[]; time: string[] } {
-  const d = parseMoment(value) ?? dayjs()
+  const d = parseMoment(value) ?? dayjs(shopNow())
   return { date: d.format('YYYY-MM-DD').split('-'), time: d.format(seconds ? 'HH:mm:ss' : 'HH:mm').split(':') }
 }
 

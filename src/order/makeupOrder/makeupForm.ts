@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { isRecord } from '@/common/rows'
+import { shopDateOfUnix, shopNow } from '@/common/shopTime'
 import { imageList } from '@/common/imageList'
 import { isMoney } from '@/common/patterns'
 import { parseMoment } from '@/components/datetime-picker/moments'
@@ -54,7 +55,7 @@ export function modeOf(t: unknown): MakeupFormMode {
   return s === '1' ? 1 : s === '3' ? 3 : 0
 }
 
-export const nowWithSeconds = (): string => dayjs().format('YYYY-MM-DD HH:mm:ss')
+export const nowWithSeconds = (): string => dayjs(shopNow()).format('YYYY-MM-DD HH:mm:ss')
 
 export function emptyForm(createdAt = nowWithSeconds()): MakeupForm {
   return {
@@ -122,11 +123,11 @@ export function formProblem(f: MakeupForm): string | null {
   return null
 }
 
-/** Unix seconds (or their text) as "YYYY-MM-DD HH:mm" in local time; empty when unreadable. */
+/** Unix seconds (or their text) as "YYYY-MM-DD HH:mm" on the shop's clock; empty when unreadable. */
 export function unixMinutes(v: unknown): string {
   const n = Number(text(v))
   if (!text(v).trim() || !Number.isFinite(n) || n <= 0) return ''
-  return dayjs.unix(n).format('YYYY-MM-DD HH:mm')
+  return dayjs(shopDateOfUnix(n)).format('YYYY-MM-DD HH:mm')
 }
 
 /** A date-time text cut to minutes; a text that is no date-time stays as it came. */

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { shopDateOfUnix, shopUnix } from '@/common/shopTime'
 
 // Rules the expense pages share.
 
@@ -28,10 +29,10 @@ export function keepChoice(items: { id: unknown }[], chosenId: unknown, index: n
   return at ? { index, id: String(at.id) } : { index: -1, id: '' }
 }
 
-/** The day of an expense as the form sends it: local midnight in unix seconds, and "YYYY-MM-DD". */
+/** The day of an expense as the form sends it: the shop's midnight in unix seconds, and "YYYY-MM-DD". */
 export function dayFields(year: number, month: number, day: number): { riqi: number; date: string } {
-  const d = dayjs(new Date(year, month - 1, day))
-  return { riqi: d.unix(), date: d.format('YYYY-MM-DD') }
+  const d = new Date(year, month - 1, day)
+  return { riqi: shopUnix(d), date: dayjs(d).format('YYYY-MM-DD') }
 }
 
 /**
@@ -40,7 +41,7 @@ export function dayFields(year: number, month: number, day: number): { riqi: num
  */
 export function recordDay(riqi: unknown, date?: unknown): string {
   const s = riqi == null ? '' : String(riqi).trim()
-  if (/^\d{9,11}$/.test(s)) return dayjs.unix(Number(s)).format('YYYY-MM-DD')
+  if (/^\d{9,11}$/.test(s)) return dayjs(shopDateOfUnix(Number(s))).format('YYYY-MM-DD')
   if (s) return s
   return date == null ? '' : String(date)
 }

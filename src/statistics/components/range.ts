@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { PICKER_MAX } from '@/components/date-picker/dates'
+import { shopNow } from '@/common/shopTime'
 
 dayjs.extend(customParseFormat)
 
@@ -12,8 +13,8 @@ const MONTH_FORMATS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD', 
 
 /** The first and last day ("YYYY-MM-DD") of the month a date text falls in; no date gives this month. */
 export function monthRange(m?: unknown): DayRange {
-  let d = typeof m === 'string' && m.trim() ? dayjs(m.trim(), MONTH_FORMATS, true) : dayjs()
-  if (!d.isValid()) d = dayjs()
+  let d = typeof m === 'string' && m.trim() ? dayjs(m.trim(), MONTH_FORMATS, true) : dayjs(shopNow())
+  if (!d.isValid()) d = dayjs(shopNow())
   return [d.startOf('month').format('YYYY-MM-DD'), d.endOf('month').format('YYYY-MM-DD')]
 }
 
