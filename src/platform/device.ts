@@ -9,6 +9,8 @@ export interface SystemInfo {
   screenHeight: number
   windowWidth: number
   windowHeight: number
+  /** the width that 750 rpx span: the phone column's, or a landscape page's short side */
+  unitWidth: number
   pixelRatio: number
   appVersion: string
   safeAreaInsets: { top: number; bottom: number; left: number; right: number }
@@ -65,6 +67,7 @@ function measure(): SystemInfo {
     screenHeight: typeof screen === 'undefined' ? h : screen.height || h,
     windowWidth: typeof window === 'undefined' ? w : currentLayout().width,
     windowHeight: h,
+    unitWidth: typeof window === 'undefined' ? w : currentLayout().unitWidth,
     pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
     appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
     safeAreaInsets: insets,
