@@ -24,7 +24,8 @@ export default defineConfig({
   expect: { timeout: 7000 },
   fullyParallel: true,
   workers,
-  retries: process.env.CI ? 1 : 0,
+  // A test that fails once is a fault to mend, never retried away.
+  retries: 0,
   reporter: [['dot']],
   use: {
     isMobile: true,

@@ -10,6 +10,8 @@ import { seed, type Db, type StaffAccount } from './db'
 import { modules } from './modules'
 import { randomUUID } from 'node:crypto'
 import { securityHeaders } from './csp'
+import { passesGuard, REFUSED } from './permissions'
+import { now as shopNow, setShopNow, shopDateTime } from './clock'
 
 export interface Reply {
   code: number
@@ -35,9 +37,17 @@ export interface OpOptions {
   auth?: 'staff' | 'visitor' | 'either' | 'none'
 }
 
+export interface RegisteredOp {
+  method: 'GET' | 'POST'
+  endpoint: string
+  auth: NonNullable<OpOptions['auth']>
+}
+
 export interface Server {
   app: FastifyInstance
   db: () => Db
+  /** every operation registered, in order, with the sign-in it asks for */
+  ops: RegisteredOp[]
   op(method: 'GET' | 'POST', endpoint: string, handler: OpHandler, opts?: OpOptions): void
 }
 
@@ -50,7 +60,9 @@ export interface LoggedRequest {
 
 const root = path.dirname(fileURLToPath(import.meta.url))
 
-export async function buildServer(opts: { testHooks?: boolean; distDir?: string; uploadDir?: string } = {}): Promise<Server> {
+export async function buildServer(opts: { testHooks?: boolean; distDir?: string; uploadDir?: string; now?: number | string } = {}): Promise<Server> {
+  // The seed is built around the shop clock's today: move the clock first.
+  if (opts.now !== undefined) setShopNow(opts.now)
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
   const seedAll = (): Db => {
     const d = seed()
@@ -82,8 +94,10 @@ export async function buildServer(opts: { testHooks?: boolean; distDir?: string;
   const server: Server = {
     app,
     db: () => db,
+    ops: [],
     op(method, endpoint, handler, o = {}) {
       const auth = o.auth ?? 'staff'
+      server.ops.push({ method, endpoint, auth })
       app.route({
         method,
         url: '/' + endpoint,
@@ -92,6 +106,8 @@ export async function buildServer(opts: { testHooks?: boolean; distDir?: string;
           log.push({ method: req.method, path: '/' + endpoint, headers: { ...req.headers }, body: params })
           const staff = staffOf(req)
           if (auth === 'staff' && !staff) return reply.code(401).send(fail('登录已过期，请重新登录'))
+          // The permission of a staff operation comes before anything the request holds.
+          if (staff && (auth === 'staff' || auth === 'either') && !passesGuard(staff, method, endpoint)) return fail(REFUSED)
           const ctoken = String(req.headers['customer-token'] ?? '')
           const visitorId = ctoken ? db.visitorSessions.get(ctoken) : undefined
           if (auth === 'visitor' && !visitorId) return reply.code(401).send(fail('请先登录'))
@@ -108,6 +124,22 @@ export async function buildServer(opts: { testHooks?: boolean; distDir?: string;
       log.length = 0
       return { ok: true }
     })
+    // Moves the shop's clock ({ now: "2027-01-31T16:30:00Z" }, or a shop
+    // wall-clock "2027-02-01 00:30"; an empty `now` goes back to the machine's
+    // clock) and seeds the shop anew around its today, as a reset does.
+    app.post('/__test/clock', async (req, reply) => {
+      const { now } = (req.body ?? {}) as { now?: unknown }
+      try {
+        setShopNow(now === undefined || now === null || now === '' ? null : typeof now === 'number' ? now : String(now))
+      } catch (e) {
+        return reply.code(400).send({ ok: false, msg: (e as Error).message })
+      }
+      db = seedAll()
+      log.length = 0
+      return { ok: true, now: shopNow(), shop: shopDateTime(shopNow(), true) }
+    })
+    // The shop clock's instant, for a browser test to set the page's clock to.
+    app.get('/__test/clock', async () => ({ now: shopNow(), shop: shopDateTime(shopNow(), true) }))
     app.get('/__test/requests', async () => log)
     app.post('/__test/clear-log', async () => {
       log.length = 0

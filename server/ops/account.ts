@@ -1,6 +1,7 @@
 import type { Server, OpContext } from '../app'
 import { ok, fail } from '../app'
 import type { Db, StaffAccount } from '../db'
+import { now as shopNow, shopDateTime } from '../clock'
 
 // The signed-in staff member's own account: avatar, password, closure request,
 // language add-ons, and the read-only texts of the account pages (version
@@ -56,11 +57,7 @@ export function seed(db: Db): void {
   db.logoffRequests = [] as LogoffRequest[]
 }
 
-const now = (): string => {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const now = (): string => shopDateTime(shopNow(), true)
 
 const text = (v: unknown): string => (v == null ? '' : String(v))
 

@@ -5,6 +5,8 @@ import { artistsOf, type MakeupArtist } from './artists'
 import { minuteNumber, type ArtistBooking } from './schedule'
 import { MONEY } from './ledger'
 import { shopMoment } from './makeupOrders'
+import { tooLarge, tooLargeText } from '../money'
+import { now as shopNow } from '../clock'
 
 // The artist directory's own records: one artist with the windows booked for
 // it (makeup orders and dress orders alike, split at now), adding, changing
@@ -23,10 +25,10 @@ function ownArtist(ctx: OpContext, id: unknown): MakeupArtist | string {
 }
 
 /** Whether a window is not over yet. */
-const ahead = (b: ArtistBooking, now = Date.now()): boolean => shopMoment(b.end) >= now
+const ahead = (b: ArtistBooking, now = shopNow()): boolean => shopMoment(b.end) >= now
 
 /** An artist with its current and past windows, as the artist detail reads it. */
-export function artistRecord(db: Db, a: MakeupArtist, now = Date.now()) {
+export function artistRecord(db: Db, a: MakeupArtist, now = shopNow()) {
   const mine = windows(db)
     .filter((b) => b.makeup_id === a.id)
     .sort((x, y) => (x.start < y.start ? -1 : x.start > y.start ? 1 : x.id - y.id))
@@ -53,8 +55,10 @@ function fieldsOf(p: Record<string, unknown>): Pick<MakeupArtist, 'avatar' | 'na
   const price = text(p.price).trim()
   if (!price) return '请输入费用'
   if (!MONEY.test(price)) return '费用最多两位小数'
+  if (tooLarge(price)) return tooLargeText('费用')
   const jiesuan = text(p.jiesuan).trim()
   if (jiesuan && !MONEY.test(jiesuan)) return '结算费用最多两位小数'
+  if (tooLarge(jiesuan)) return tooLargeText('结算费用')
   return { avatar, name, tel: text(p.tel).trim(), price, jiesuan }
 }
 

@@ -3,6 +3,9 @@ import { ok, fail } from '../app'
 import type { Db, StaffAccount } from '../db'
 import { listParam } from '../params'
 import { isPicturePath } from './account'
+import { mayDo, REFUSED } from '../permissions'
+import { tooLarge, tooLargeText } from '../money'
+import { daysFromToday, now as shopNow, shopDateTime, today } from '../clock'
 
 // The shop's dress stock: the category trees of the three collections (lease,
 // sale, the showcase's own store library), the dresses with their sizes, and
@@ -90,15 +93,8 @@ export interface DressTables {
 
 export const tables = (db: Db): DressTables => db as unknown as DressTables
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-/** A day relative to today, "YYYY-MM-DD". */
-export const daysFromToday = (n: number): string => {
-  const d = new Date()
-  d.setHours(12, 0, 0, 0)
-  d.setDate(d.getDate() + n)
-  return day(d)
-}
+/** A day relative to the shop's today, "YYYY-MM-DD". */
+export { daysFromToday }
 const stamp = (daysAgo: number, time: string) => `${daysFromToday(-daysAgo)} ${time}`
 
 const pic = (name: string) => `/static/img/demo/${name}.svg`
@@ -378,23 +374,7 @@ export function readerShop(ctx: OpContext): number | undefined {
   return Number.isInteger(n) && n > 0 && ctx.db.shops.some((s) => s.id === n) ? n : undefined
 }
 
-export function holds(staff: StaffAccount, permission: number): boolean {
-  if (staff.mg_role_id === 1) return true
-  return String(staff.user_extra_auth ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .includes(String(permission))
-}
-
 // ---------------------------------------------------------------- category operations
-
-const CATEGORY_RIGHTS: Record<DressSetName, { add: number; edit: number; del: number } | undefined> = {
-  lease: { add: 34, edit: 36, del: 31 },
-  sale: { add: 236, edit: 237, del: 238 },
-  // The showcase's management pages carry no permission of their own: the
-  // shop scope alone guards them.
-  store: undefined,
-}
 
 function tree(set: DressSetName) {
   return (ctx: OpContext): Reply => {
@@ -412,8 +392,8 @@ function save(set: DressSetName, mode: 'add' | 'edit' | 'either') {
     const shop = staff!.shop_id
     const idText = text(params.id).trim()
     const editing = mode === 'edit' || (mode === 'either' && idText !== '' && idText !== '0')
-    const rights = CATEGORY_RIGHTS[set]
-    if (rights && !holds(staff!, editing ? rights.edit : rights.add)) return fail('权限不足')
+    // The lease and sale sets save through one operation each; the store set's one save adds or edits.
+    if (mode === 'either' && !mayDo(staff, 'POST store_editcates', editing ? 'edit' : 'add')) return fail(REFUSED)
     const name = text(params.cate_name).trim()
     if (!name) return fail('请输入分类名称')
     if (name.length > 20) return fail('分类名称最多20个字')
@@ -441,8 +421,6 @@ function save(set: DressSetName, mode: 'add' | 'edit' | 'either') {
 function remove(set: DressSetName) {
   return ({ db, params, staff }: OpContext): Reply => {
     const rows = tables(db).dressCates[set]
-    const rights = CATEGORY_RIGHTS[set]
-    if (rights && !holds(staff!, rights.del)) return fail('权限不足')
     const row = rows.find((c) => String(c.id) === text(params.id).trim() && c.shop_id === staff!.shop_id)
     if (!row) return fail('分类不存在')
     if (rows.some((c) => c.pid === row.id)) return fail('该分类下还有二级分类，不能删除')
@@ -456,11 +434,7 @@ function remove(set: DressSetName) {
 
 const MONEY = /^(?:[1-9]\d*(?:\.\d{1,2})?|0|\d\.\d{1,2})$/
 const WHOLE = /^\d+$/
-const now = () => {
-  const d = new Date()
-  return `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-const today = () => daysFromToday(0)
+const now = () => shopDateTime(shopNow(), true)
 
 /** Bookings of a dress (or one of its sizes) that are not over yet. */
 export function openBookings(db: Db, dressId: number, specId?: number): DressBooking[] {
@@ -788,7 +762,6 @@ function removeCartEntry({ db, params, staff }: OpContext): Reply {
 
 function removeDress(set: 'lease' | 'sale') {
   return ({ db, params, staff }: OpContext): Reply => {
-    if (!holds(staff!, set === 'lease' ? 28 : 241)) return fail('权限不足')
     const rows = dressTable(db, set)
     const d = rows.find((x) => String(x.id) === text(params.clothes_id).trim() && x.shop_id === staff!.shop_id)
     if (!d) return fail('服装不存在')
@@ -808,7 +781,6 @@ function removeStoreItem({ db, params, staff }: OpContext): Reply {
 
 function shelf(set: 'lease' | 'sale') {
   return ({ db, params, staff }: OpContext): Reply => {
-    if (!holds(staff!, set === 'lease' ? 192 : 256)) return fail('权限不足')
     const d = dressTable(db, set).find((x) => String(x.id) === text(params.id).trim() && x.shop_id === staff!.shop_id)
     if (!d) return fail('服装不存在')
     const status = text(params.status).trim()
@@ -892,14 +864,9 @@ function sizesFrom(db: Db, set: 'lease' | 'sale', dress: DressRow | undefined, r
   return [...out, ...[...keep.values()]]
 }
 
-function canSaveDresses(staff: StaffAccount, set: DressSetName): boolean {
-  return holds(staff, 25) || holds(staff, 27) || (set === 'sale' && holds(staff, 239))
-}
-
 function saveDress(set: 'lease' | 'sale', mode: 'add' | 'edit') {
   return (ctx: OpContext): Reply => {
     const { db, params, staff } = ctx
-    if (!canSaveDresses(staff!, set)) return fail('权限不足')
     const shop = staff!.shop_id
     let dress: DressRow | undefined
     if (mode === 'edit') {
@@ -912,14 +879,15 @@ function saveDress(set: 'lease' | 'sale', mode: 'add' | 'edit') {
     const cate = deepestCategory(db, set, shop, params.cate_id)
     if (!cate) return fail('请选择所属分类')
     const money: [string, string, boolean][] = [
-      ['zujia', '租价最多两位小数', set === 'lease'],
-      ['goumai', '购买价格最多两位小数', false],
-      ['hezuo', '最低租价最多两位小数', false],
+      ['zujia', '租价', set === 'lease'],
+      ['goumai', '购买价格', false],
+      ['hezuo', '最低租价', false],
     ]
-    for (const [field, msg, required] of money) {
+    for (const [field, label, required] of money) {
       const v = text(params[field]).trim()
       if (!v && required) return fail('请输入租价')
-      if (v && !MONEY.test(v)) return fail(msg)
+      if (v && !MONEY.test(v)) return fail(`${label}最多两位小数`)
+      if (tooLarge(v)) return fail(tooLargeText(label))
     }
     const avatar = text(params.avatar).trim()
     if (!avatar) return fail('请上传服装封面图')

@@ -2,7 +2,9 @@ import type { Server, OpContext } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
 import { isPicturePath } from './account'
-import { DAY, MONEY, centsText, dateTimeOf, dayOf, dayStart, holds, inRange, isDay, parseCents, randomSource } from './ledger'
+import { DAY, MONEY, centsText, dateTimeOf, dayOf, dayStart, inRange, isDay, parseCents, randomSource } from './ledger'
+import { tooLarge, tooLargeText } from '../money'
+import { now as shopNow } from '../clock'
 
 // What the shop spends: its expense items (the kinds of expenditure) and the
 // expense records booked to them, with the totals of a date range. Every sum
@@ -37,7 +39,7 @@ const ITEM_NAMES = ['房租水电', '员工工资', '服装采购', '干洗护�
 const REMARKS = ['', '', '月度结算', '现金支付', '含发票', '', '供应商对账', '']
 
 export function seed(db: Db): void {
-  const now = Date.now()
+  const now = shopNow()
   const rnd = randomSource(20261228)
   const items: ExpenseItemRecord[] = ITEM_NAMES.map((name, i) => ({ id: i + 1, shop_id: 1, name }))
   // An item removed since: its records stay, with no item to name.
@@ -114,8 +116,6 @@ function picturesOf(raw: unknown): string[] | string {
   return list
 }
 
-const refuse = (id: number) => fail(`权限不足（${id}）`)
-
 export function register(s: Server): void {
   s.app.get('/api_expense_picture/:name', async (req, reply) => {
     const n = /^receipt-(\d)\.svg$/.exec(String((req.params as { name: string }).name))
@@ -131,7 +131,6 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_addkaizhi', (ctx) => {
-    if (!holds(ctx.staff, 225)) return refuse(225)
     const name = text(ctx.params.name)
     if (!name) return fail('请输入项目名称')
     if (name.length > 30) return fail('项目名称最多30个字')
@@ -141,7 +140,6 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_editkaizhi', (ctx) => {
-    if (!holds(ctx.staff, 226)) return refuse(226)
     const item = findItem(ctx, ctx.params.kaizhi_id)
     if (!item) return fail('开支项目不存在')
     const name = text(ctx.params.name)
@@ -152,7 +150,6 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_deletekaizhi', (ctx) => {
-    if (!holds(ctx.staff, 227)) return refuse(227)
     const item = findItem(ctx, ctx.params.kaizhi_id)
     if (!item) return fail('开支项目不存在')
     ctx.db.expenseItems = (ctx.db.expenseItems as ExpenseItemRecord[]).filter((i) => i !== item)
@@ -160,11 +157,11 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_addkaizhiprice', (ctx) => {
-    if (!holds(ctx.staff, 222)) return refuse(222)
     const p = ctx.params
     const price = text(p.price).trim()
     if (!price) return fail('请输入金额')
     if (!MONEY.test(price)) return fail('金额格式错误，最多两位小数')
+    if (tooLarge(price)) return fail(tooLargeText('金额'))
     if (!findItem(ctx, p.account_type_id)) return fail('请选择开支项目')
     const date = text(p.date)
     if (!isDay(date)) return fail('请选择日期')
@@ -182,7 +179,7 @@ export function register(s: Server): void {
       imgs: pictures.join(','),
       beizhu: text(p.beizhu).slice(0, 500),
       user_id: ctx.staff!.id,
-      created_at: Date.now(),
+      created_at: shopNow(),
     }
     ctx.db.expenses.unshift(record)
     return ok({ id: record.id }, '提交成功')
@@ -194,7 +191,6 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_deletekzprice', (ctx) => {
-    if (!holds(ctx.staff, 221) && !holds(ctx.staff, 222)) return refuse(221)
     const r = findRecord(ctx, ctx.params.id)
     if (!r) return fail('开支记录不存在')
     ctx.db.expenses = (ctx.db.expenses as ExpenseRecord[]).filter((x) => x !== r)

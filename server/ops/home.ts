@@ -26,22 +26,8 @@ export interface AppRelease {
   ios_url: string
 }
 
-const HOUR = 3600 * 1000
-// The shop works on China time whatever zone the stand-in runs in.
-const SHOP_OFFSET = 8 * HOUR
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function shopDate(ms: number): string {
-  const d = new Date(ms + SHOP_OFFSET)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-}
-
-export function shopDateTime(ms: number, seconds = false): string {
-  const d = new Date(ms + SHOP_OFFSET)
-  const hm = `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-  return `${shopDate(ms)} ${hm}${seconds ? ':' + pad(d.getUTCSeconds()) : ''}`
-}
+// The shop works on China time whatever zone the stand-in runs in: its clock is ../clock.
+export { shopDate, shopDateTime } from '../clock'
 
 export function seed(db: Db): void {
   // The showcase of the first shop is closed to visitors without its password.

@@ -1,8 +1,11 @@
 import type { OpContext, Server } from '../app'
 import { ok, fail } from '../app'
 import type { Db, StaffAccount } from '../db'
-import { holds, tables } from './dress'
+import { tables } from './dress'
+import { mayDo, REFUSED } from '../permissions'
 import { shopDate, shopDateTime } from './home'
+import { tooLarge, tooLargeText } from '../money'
+import { now as shopNow } from '../clock'
 
 // Customer leads ("kezi") and showcase bookings. One lead table serves the
 // home dashboard, the month schedule and the lead pages; one booking table
@@ -70,10 +73,10 @@ export const bookings = (db: Db): Booking[] => db.bookings as Booking[]
 export const timeSlots = (db: Db): Record<number, string[]> => db.bookingSlots as Record<number, string[]>
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const dayFromToday = (n: number): string => shopDate(Date.now() + n * DAY)
+const dayFromToday = (n: number): string => shopDate(shopNow() + n * DAY)
 
 export function seed(db: Db): void {
-  const now = Date.now()
+  const now = shopNow()
   const L = (
     id: number,
     over: Partial<Lead> & Pick<Lead, 'name' | 'tel' | 'state'>,
@@ -175,7 +178,7 @@ function dressLines(db: Db, lead: Lead) {
   return out
 }
 
-export function leadRow(db: Db, l: Lead, now = Date.now()) {
+export function leadRow(db: Db, l: Lead, now = shopNow()) {
   return {
     id: l.id,
     name: l.name,
@@ -197,7 +200,7 @@ export function leadRow(db: Db, l: Lead, now = Date.now()) {
 
 /** The dashboard's leads: the shop's live leads still being worked on, newest first. */
 export function dashboardLeads(db: Db, staff: StaffAccount) {
-  const now = Date.now()
+  const now = shopNow()
   return leads(db)
     .filter((l) => l.shop_id === staff.shop_id && !l.deleted_at && l.state === 1)
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
@@ -207,7 +210,7 @@ export function dashboardLeads(db: Db, staff: StaffAccount) {
 
 /** The leads whose planned visit falls on a shop day, for the month schedule. */
 export function leadsOfDay(db: Db, staff: StaffAccount, day: string) {
-  const now = Date.now()
+  const now = shopNow()
   return leads(db)
     .filter((l) => l.shop_id === staff.shop_id && !l.deleted_at && l.visit_at != null && shopDate(l.visit_at) === day)
     .map((l) => leadRow(db, l, now))
@@ -220,10 +223,10 @@ export function completeLead(db: Db, shopId: number, customerId: unknown): void 
   if (lead) lead.state = 3
 }
 
-// ---------------------------------------------------------------- rights
-
-/** May act on this lead: any lead with 209, one's own with 210. */
-const mayWork = (staff: StaffAccount, l: Lead) => holds(staff, 209) || (holds(staff, 210) && l.user_id === staff.id)
+/** Is the id a live lead of the shop? An order saved for it completes it. */
+export function isLiveLead(db: Db, shopId: number, customerId: unknown): boolean {
+  return DIGITS.test(text(customerId)) && leads(db).some((l) => l.id === Number(customerId) && l.shop_id === shopId && !l.deleted_at)
+}
 
 function ownLead(ctx: OpContext, id: unknown, inBin?: boolean): Lead | undefined {
   if (!DIGITS.test(text(id))) return undefined
@@ -265,6 +268,7 @@ function checked(ctx: OpContext, shopId: number): LeadFields | string {
   if (daodian && !VISIT_TEXT.test(daodian)) return '到店时间格式有误'
   const yusuan = text(p.yusuan)
   if (yusuan && !MONEY.test(yusuan)) return '预算价格最多两位小数'
+  if (tooLarge(yusuan)) return tooLargeText('预算价格')
   const beizhu = text(p.beizhu)
   if (beizhu.length > 500) return '备注不能超过500个字'
   const out: LeadFields = { name, tel, visit_at: daodian ? visitMs(daodian) : null, hunqi, yusuan, beizhu, is_makeup: text(p.is_makeup) === '1' ? 1 : 0 }
@@ -335,7 +339,7 @@ export function register(s: Server): void {
     const picked = leads(ctx.db)
       .filter((l) => l.shop_id === shop && (type === '4' ? !!l.deleted_at : !l.deleted_at && l.state === Number(type)))
       .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-    const now = Date.now()
+    const now = shopNow()
     const lastPage = Math.max(1, Math.ceil(picked.length / LEADS_PER_PAGE))
     const data = picked.slice((page - 1) * LEADS_PER_PAGE, page * LEADS_PER_PAGE).map((l) => leadRow(ctx.db, l, now))
     return ok({ data: { data, current_page: page, last_page: lastPage, total: picked.length, per_page: LEADS_PER_PAGE } })
@@ -353,21 +357,22 @@ export function register(s: Server): void {
 
   s.op('POST', 'api_addkezi', (ctx) => {
     const staff = ctx.staff!
-    if (!holds(staff, 217)) return fail('权限不足')
     const v = checked(ctx, staff.shop_id)
     if (typeof v === 'string') return fail(v)
     const all = leads(ctx.db)
     const id = all.reduce((m, l) => Math.max(m, l.id), 0) + 1
     const { dresses, ...fields } = v
-    all.push({ id, shop_id: staff.shop_id, user_id: staff.id, status_info: '到店试纱', state: 1, deleted_at: '', created_at: Date.now(), dresses: dresses ?? [], ...fields })
+    all.push({ id, shop_id: staff.shop_id, user_id: staff.id, status_info: '到店试纱', state: 1, deleted_at: '', created_at: shopNow(), dresses: dresses ?? [], ...fields })
     return ok({ id }, '添加成功')
   })
 
   s.op('POST', 'api_editkezi', (ctx) => {
     const staff = ctx.staff!
+    const EDIT = 'POST api_editkezi'
+    if (!mayDo(staff, EDIT)) return fail(REFUSED)
     const l = ownLead(ctx, ctx.params.kezi_id, false)
     if (!l) return fail('客资不存在')
-    if (!mayWork(staff, l) && !holds(staff, 218)) return fail('权限不足')
+    if (!mayDo(staff, EDIT, l.user_id === staff.id ? 'own' : 'others')) return fail(REFUSED)
     const v = checked(ctx, l.shop_id)
     if (typeof v === 'string') return fail(v)
     // No dress field keeps the lead's dresses; "[]" clears them.
@@ -378,15 +383,13 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_deletekezi', (ctx) => {
-    if (!holds(ctx.staff!, 218)) return fail('权限不足')
     const l = ownLead(ctx, ctx.params.kezi_id, false)
     if (!l) return fail('客资不存在')
-    l.deleted_at = shopDateTime(Date.now(), true)
+    l.deleted_at = shopDateTime(shopNow(), true)
     return ok({}, '删除成功')
   })
 
   s.op('POST', 'api_huifu', (ctx) => {
-    if (!holds(ctx.staff!, 218)) return fail('权限不足')
     const l = ownLead(ctx, ctx.params.id, true)
     if (!l) return fail('客资不存在')
     l.deleted_at = ''
@@ -394,7 +397,6 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_destroykezi', (ctx) => {
-    if (!holds(ctx.staff!, 218)) return fail('权限不足')
     const l = ownLead(ctx, ctx.params.id)
     if (!l) return fail('客资不存在')
     const all = leads(ctx.db)
@@ -471,7 +473,7 @@ export function register(s: Server): void {
       const { id, seconds } = req.body as { id: string | number; seconds: string | number }
       const lead = leads(s.db()).find((l) => String(l.id) === String(id))
       if (!lead) return { ok: false }
-      lead.visit_at = Date.now() + Number(seconds) * 1000
+      lead.visit_at = shopNow() + Number(seconds) * 1000
       return { ok: true }
     })
   }

@@ -1,9 +1,7 @@
-import type { StaffAccount } from '../db'
-import { shopDate, shopDateTime } from './home'
+import { DAY_MS, HOUR_MS, SHOP_OFFSET_MS, shopDate, shopDateTime, shopMoment, shopParts } from '../clock'
 
 // Small pieces the expense and report operations share: money in whole
-// cents, the shop's calendar days, and the permission test a careful back end
-// repeats for what the app only hides.
+// cents and the shop's calendar days.
 
 /** "12.5" → 1250; anything that is not a plain amount is NaN. */
 export function parseCents(v: unknown): number {
@@ -28,15 +26,11 @@ export const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
 
 /** A real calendar day written "YYYY-MM-DD". */
 export function isDay(v: unknown): v is string {
-  if (typeof v !== 'string' || !DAY_TEXT.test(v)) return false
-  const [y, m, d] = v.split('-').map(Number)
-  const t = new Date(Date.UTC(y, m - 1, d))
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d
+  return typeof v === 'string' && DAY_TEXT.test(v) && Number.isFinite(shopMoment(v))
 }
 
-export const HOUR = 3600 * 1000
-export const DAY = 24 * HOUR
-const SHOP_OFFSET = 8 * HOUR
+export const HOUR = HOUR_MS
+export const DAY = DAY_MS
 
 /** The shop's day of a moment, "YYYY-MM-DD". */
 export const dayOf = (ms: number): string => shopDate(ms)
@@ -45,26 +39,17 @@ export const dateTimeOf = (ms: number): string => shopDateTime(ms, true)
 /** Midnight (shop time) that starts a day given as "YYYY-MM-DD". */
 export function dayStart(day: string): number {
   const [y, m, d] = day.split('-').map(Number)
-  return Date.UTC(y, m - 1, d) - SHOP_OFFSET
+  return Date.UTC(y, m - 1, d) - SHOP_OFFSET_MS
 }
 
 /** The first day of the shop's month `ago` months before the month of `now`. */
 export function monthStart(now: number, ago: number): number {
-  const d = new Date(now + SHOP_OFFSET)
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - ago, 1) - SHOP_OFFSET
+  const p = shopParts(now)
+  return Date.UTC(p.y, p.m - 1 - ago, 1) - SHOP_OFFSET_MS
 }
 
 /** Does a day fall in [start, end], both days included? Texts compare as days. */
 export const inRange = (day: string, start: string, end: string): boolean => day >= start && day <= end
-
-export function holds(staff: StaffAccount | undefined, id: number): boolean {
-  if (!staff) return false
-  if (Number(staff.mg_role_id) === 1) return true
-  return String(staff.user_extra_auth ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .includes(String(id))
-}
 
 /** A small repeatable random source, so the demo shop is the same after every reset. */
 export function randomSource(seed: number): () => number {

@@ -3,8 +3,12 @@ import { ok, fail } from '../app'
 import type { Db, StaffAccount } from '../db'
 import { artistsOf, type MakeupArtist } from './artists'
 import { artistVerdict, bookArtist, freeArtist, minuteNumber, STOP } from './schedule'
+import { now as shopNow, shopMoment } from '../clock'
 import { DAY, MONEY, centsText, dateTimeOf, dayOf, parseCents } from './ledger'
 import { contractTexts, type PaymentRecord } from './orders'
+import { isLiveLead } from './leads'
+import { mayDo, REFUSED } from '../permissions'
+import { tooLarge, tooLargeText } from '../money'
 
 // The makeup order book: one table of makeup orders, each booking one artist
 // for its makeup period. Every save books the artist's window through the
@@ -45,20 +49,14 @@ export interface StoredMakeupOrder {
   customer_id: number | null
 }
 
-const SHOP_OFFSET = 8 * 3600 * 1000
 const DIGITS = /^\d+$/
-const MOMENT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export const makeupOrders = (db: Db): StoredMakeupOrder[] => (db.makeupOrders ??= []) as StoredMakeupOrder[]
 
 /** A shop-clock text ("YYYY-MM-DD[ HH:mm[:ss]]") as ms since the epoch, or NaN. */
-export function shopMoment(v: unknown): number {
-  const m = MOMENT.exec(text(v).trim())
-  if (!m) return NaN
-  return Date.UTC(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)) - SHOP_OFFSET
-}
+export { shopMoment }
 
 /** A shop-clock moment `days` from now (fractional days move the time of day). */
 const moment = (days: number, hm: string, now: number): string => `${dayOf(now + days * DAY)} ${hm}`
@@ -173,7 +171,7 @@ export function seedMakeupOrders(now: number): StoredMakeupOrder[] {
 }
 
 export function seed(db: Db): void {
-  db.makeupOrders = seedMakeupOrders(Date.now())
+  db.makeupOrders = seedMakeupOrders(shopNow())
   for (const o of makeupOrders(db)) bookArtist(db, 'makeup', o.id, o.user_id ?? 1, o.makeup_id, o.dangqi_start, o.dangqi_end)
 }
 
@@ -182,7 +180,7 @@ export function seed(db: Db): void {
 const unix = (v: string): number => Math.floor(shopMoment(v) / 1000)
 
 /** Days left to the wedding on the shop's calendar; 0 once it is past or without one. */
-export function leftDaysOf(hunqi: string, now = Date.now()): number {
+export function leftDaysOf(hunqi: string, now = shopNow()): number {
   const wedding = shopMoment(hunqi)
   if (!Number.isFinite(wedding)) return 0
   const today = shopMoment(dayOf(now))
@@ -273,6 +271,7 @@ function billsOf(raw: unknown): PaymentRecord[] | '' | string {
     const b = r as Record<string, unknown>
     const amount = text(b.amount).trim()
     if (!MONEY.test(amount)) return '收款金额最多两位小数'
+    if (tooLarge(amount)) return tooLargeText('收款金额')
     if (!Number.isFinite(shopMoment(b.bill_date))) return '收款时间格式错误'
     out.push({ pay_method: text(b.pay_method), bill_date: text(b.bill_date), amount, remark: text(b.remark) })
   }
@@ -299,8 +298,10 @@ function fieldsOf(ctx: OpContext, editing?: StoredMakeupOrder): Omit<StoredMakeu
   const price = text(p.price).trim()
   if (!price) return '请输入订单金额'
   if (!MONEY.test(price)) return '订单金额最多两位小数'
+  if (tooLarge(price)) return tooLargeText('订单金额')
   const yifu = text(p.yifu).trim()
   if (yifu && !MONEY.test(yifu)) return '已付金额最多两位小数'
+  if (tooLarge(yifu)) return tooLargeText('已付金额')
   const bills = billsOf(p.bills)
   if (typeof bills === 'string' && bills !== '') return bills
   const imgs = text(p.imgs)
@@ -328,7 +329,7 @@ function fieldsOf(ctx: OpContext, editing?: StoredMakeupOrder): Omit<StoredMakeu
     imgs: JSON.stringify(imgs),
     beizhu: text(p.beizhu),
     tianbiao_user: editing ? text(p.tianbiao_user).trim() : '',
-    created_at: Number.isFinite(shopMoment(created)) ? (created.length === 16 ? `${created}:00` : created) : (editing?.created_at ?? dateTimeOf(Date.now())),
+    created_at: Number.isFinite(shopMoment(created)) ? (created.length === 16 ? `${created}:00` : created) : (editing?.created_at ?? dateTimeOf(shopNow())),
     customer_id: editing ? editing.customer_id : DIGITS.test(customer) ? Number(customer) : null,
   }
 }
@@ -350,6 +351,9 @@ export function register(s: Server): void {
   )
 
   s.op('POST', 'api_addmakeuporder', (ctx) => {
+    // A lead's own pages turn it into an order under their rights; any other new order needs the list's add right.
+    const fromLead = isLiveLead(ctx.db, ctx.staff!.shop_id, ctx.params.customer_id)
+    if (!mayDo(ctx.staff, 'POST api_addmakeuporder', fromLead ? 'fromLead' : 'plain')) return fail(REFUSED)
     const f = fieldsOf(ctx)
     if (typeof f === 'string') return fail(f)
     // The artist may have been booked since the check: the save refuses the clash itself.
@@ -389,7 +393,7 @@ export function register(s: Server): void {
     if (!/^[1-5]$/.test(status)) return fail('订单状态错误')
     const page = Math.max(1, Number.parseInt(text(ctx.params.page), 10) || 1)
     const words = text(ctx.params.keywords).trim()
-    const today = dayOf(Date.now())
+    const today = dayOf(shopNow())
     const newest = (a: StoredMakeupOrder, b: StoredMakeupOrder) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id)
     const soonest = (a: StoredMakeupOrder, b: StoredMakeupOrder) => {
       // weddings ahead by date, then those without one, then the past ones latest first

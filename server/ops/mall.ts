@@ -1,6 +1,8 @@
 import type { Server, OpContext, Reply } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
+import { tooLarge, tooLargeText } from '../money'
+import { now as shopNow, nowSeconds, shopDateTime } from '../clock'
 
 // The purchase mall the shop restocks from: goods with sizes and stock, one
 // mall cart per shop, the shop's shipping addresses, and purchase orders that
@@ -114,18 +116,15 @@ const GRACE_S = 3600
 
 const text = (v: unknown): string => (v == null ? '' : String(v))
 const blank = (v: unknown): boolean => text(v).trim() === ''
-const nowS = (): number => Math.floor(Date.now() / 1000)
+const nowS = nowSeconds
 const toCents = (v: string): number => {
   const [w, f = ''] = v.split('.')
   return Number(w) * 100 + Number((f + '00').slice(0, 2))
 }
 const centsText = (c: number): string => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/** A moment as the shop's wall-clock text "YYYY-MM-DD HH:mm:ss". */
+const stamp = (ms: number): string => shopDateTime(ms, true)
 
 const mall = (db: Db): MallData => db.mall as MallData
 
@@ -296,7 +295,7 @@ function trail(startMs: number, steps: number): CourierTrace[] {
 
 function seedOrders(m: MallData): void {
   const H = 3600 * 1000
-  const now = Date.now()
+  const now = shopNow()
   const g = (id: number) => m.goods.find((x) => x.id === id)!
   const item = (goodsId: number, sizeIndex: number, nums: number, sn = '', courier = ''): OrderItemRecord => {
     const goods = g(goodsId)
@@ -535,10 +534,11 @@ function createOrder(ctx: OpContext): Reply {
   if (blank(p.address) || blank(p.username)) return fail('请添加收货人信息')
   const amount = text(p.amount).trim()
   if (!MONEY.test(amount)) return fail('请输入正确的订单金额')
+  if (tooLarge(amount)) return fail(tooLargeText('订单金额'))
   for (const w of wanted) w.size.stock -= w.nums
   const cartIds = new Set(wanted.map((w) => w.cartId).filter((x): x is number => x !== undefined))
   m.cart = m.cart.filter((c) => !cartIds.has(c.id))
-  const now = Date.now()
+  const now = shopNow()
   const id = m.next.order++
   m.orders.push({
     id,
@@ -763,7 +763,7 @@ export function register(s: Server): void {
         it.express_name = '演示快递'
       }
       const steps = Math.min(STATIONS.length, Math.max(1, Number(body.steps) || 3))
-      m.traces[sn] = trail(Date.now() - steps * 5 * 3600 * 1000, steps)
+      m.traces[sn] = trail(shopNow() - steps * 5 * 3600 * 1000, steps)
       o.order_status = 1
       return { ok: true, express_sn: sn }
     })

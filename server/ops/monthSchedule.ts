@@ -1,7 +1,7 @@
 import type { Server, OpContext, Reply } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
-import { daysFromToday, holds } from './dress'
+import { daysFromToday } from './dress'
 import { shopDate } from './home'
 import { DAY, HOUR, isDay } from './ledger'
 import { leads, leadsOfDay, type Lead } from './leads'
@@ -9,6 +9,7 @@ import { makeupOrders, makeupRow, type StoredMakeupOrder } from './makeupOrders'
 import { nearOrders, orderRow } from './orderLists'
 import { blankOrder, book, type StoredOrder } from './orders'
 import { bookArtist, type ArtistBooking } from './schedule'
+import { now as shopNow } from '../clock'
 
 // The month schedule: what falls on one day of the shop, by kind — the rental
 // orders with that wedding day, the makeup orders of that day, the leads whose
@@ -47,7 +48,6 @@ export function makeupsOfDay(db: Db, shopId: number, day: string) {
 
 function dayList(ctx: OpContext): Reply {
   const staff = ctx.staff!
-  if (!holds(staff, 202)) return fail('权限不足！')
   const type = text(ctx.params.type)
   if (!/^[123]$/.test(type)) return fail('类型错误')
   const date = text(ctx.params.date)
@@ -201,7 +201,9 @@ function seedLeads(db: Db, days: string[], today: string, now: number): void {
       status_info: n % 4 === 1 ? '化妆试妆' : '到店试纱',
       state,
       deleted_at: '',
-      created_at: Math.min(now - HOUR, visit_at - (3 + (n % 5)) * DAY),
+      // made well before the hand-made leads, so the dashboard's newest five
+      // stay the same whatever day of the month today is
+      created_at: Math.min(now - 30 * DAY, visit_at - (3 + (n % 5)) * DAY),
       dresses: n % 4 === 1 ? [] : [{ clothes_id: [1, 2, 3, 5][n % 4], spec_id: [2, 4, 8, 10][n % 4] }],
     })
     id++
@@ -210,7 +212,7 @@ function seedLeads(db: Db, days: string[], today: string, now: number): void {
 }
 
 export function seed(db: Db): void {
-  const now = Date.now()
+  const now = shopNow()
   const { days, today } = monthDays(now)
   seedRentals(db, days, now)
   seedMakeups(db, days, today, now)

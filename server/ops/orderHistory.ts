@@ -4,6 +4,7 @@ import { tables } from './dress'
 import { blankOrder, book, type PaymentRecord, type StoredOrder } from './orders'
 import { bookArtist } from './schedule'
 import { DAY, centsText, dateTimeOf, dayOf, monthStart, randomSource } from './ledger'
+import { now as shopNow } from '../clock'
 
 // A year of the demo shop's earlier dress orders, added to the one order book
 // so the reports have months to compare: rental and sale orders of every
@@ -120,7 +121,7 @@ export function seed(db: Db): void {
   const specOf = (dress: number) => t.dresses.find((d) => d.id === dress)?.spec[0]?.id ?? 0
   const firstRental = Math.max(300, ...b.hsOrders.map((o) => o.id)) + 1
   const firstSale = Math.max(10, ...b.sellOrders.map((o) => o.id)) + 1
-  const { rentals, sales } = historyOrders(Date.now(), firstRental, firstSale, specOf)
+  const { rentals, sales } = historyOrders(shopNow(), firstRental, firstSale, specOf)
   let nextBooking = t.dressBookings.reduce((m, x) => Math.max(m, x.id), 0) + 1
   for (const o of rentals) {
     for (const line of o.lines) {

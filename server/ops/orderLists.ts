@@ -1,7 +1,7 @@
 import type { Server, OpContext, Reply } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
-import { daysFromToday, holds, tables } from './dress'
+import { daysFromToday, tables } from './dress'
 import { book, leftDays, orderRecord, ordersOf, type OrderKind, type StoredOrder } from './orders'
 import { releaseOrder } from './orderSaves'
 import { contractWebPage } from '../contractWeb'
@@ -81,9 +81,8 @@ function list(kind: OrderKind) {
   }
 }
 
-function remove(kind: OrderKind, permission: number) {
+function remove(kind: OrderKind) {
   return (ctx: OpContext): Reply => {
-    if (!holds(ctx.staff!, permission)) return fail('权限不足！')
     const id = text(ctx.params.id)
     if (!DIGITS.test(id)) return fail('订单参数错误')
     const orders = ordersOf(ctx.db, kind)
@@ -100,8 +99,8 @@ export { leftDays }
 export function register(s: Server): void {
   s.op('POST', 'api_orderindex', list('hs'))
   s.op('POST', 'sell_orderindex', list('sell'))
-  s.op('POST', 'api_deleteorder', remove('hs', 74))
-  s.op('POST', 'sell_deleteorder', remove('sell', 244))
+  s.op('POST', 'api_deleteorder', remove('hs'))
+  s.op('POST', 'sell_deleteorder', remove('sell'))
 
   // A shared link of the server's web entry opens that path of the app.
   // Only the app's own paths: anything else would make the entry an open redirect.

@@ -7,6 +7,8 @@ import type { MakeupArtist } from './artists'
 import type { SalesContact } from './sales'
 import { completeLead } from './leads'
 import { book, listField, ordersOf, type OrderKind, type OrderLine, type PaymentRecord, type StoredDraft, type StoredOrder } from './orders'
+import { tooLarge, tooLargeText } from '../money'
+import { now as shopNow, shopDateTime } from '../clock'
 
 // Saving orders and drafts. Every save is checked as a careful back end
 // would: a clear refusal for a missing name or phone, an amount that is no
@@ -21,10 +23,7 @@ const MONEY = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function nowText(): string {
-  const d = new Date(Date.now() + 8 * 3600 * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
+const nowText = (): string => shopDateTime(shopNow(), true)
 
 type Fields = Omit<StoredOrder, 'id' | 'shop_id' | 'ordernum' | 'is_complete' | 'sign_file' | 'lines' | 'user_id'>
 
@@ -52,6 +51,7 @@ function readFields(ctx: OpContext, kind: OrderKind, strict: boolean): Parsed | 
       continue
     }
     if (!MONEY.test(v)) return `${label}格式错误，最多两位小数`
+    if (tooLarge(v)) return tooLargeText(label)
     money[key] = v
   }
   const hunqi = text(p.hunqi).trim()
@@ -121,6 +121,7 @@ function readFields(ctx: OpContext, kind: OrderKind, strict: boolean): Parsed | 
         const rec = r as Record<string, unknown>
         const amount = text(rec.amount).trim()
         if (!MONEY.test(amount)) return '收款金额格式错误'
+        if (tooLarge(amount)) return tooLargeText('收款金额')
         if (minuteNumber(text(rec.bill_date).slice(0, 16)) === undefined) return '收款时间格式错误'
         if (!text(rec.pay_method).trim()) return '请选择收款方式'
         out.push({ pay_method: text(rec.pay_method), bill_date: text(rec.bill_date), amount, remark: text(rec.remark) })

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { Server, OpContext, Reply } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
-import { holds } from './dress'
+import { mayDo, REFUSED } from '../permissions'
 import { ordersOf, type StoredOrder } from './orders'
 import { makeupOrders, type StoredMakeupOrder } from './makeupOrders'
 
@@ -50,7 +50,10 @@ function makeupPicture(o: StoredMakeupOrder): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="384" height="${100 + rows.length * 36}"><rect width="100%" height="100%" fill="#fff"/><text x="24" y="36" font-size="24" font-weight="bold">化妆订单</text>${lines}</svg>`
 }
 
+const PRINT = 'POST api_order_print'
+
 function prepare(ctx: OpContext): Reply {
+  if (!mayDo(ctx.staff, PRINT)) return fail(REFUSED)
   const type = text(ctx.params.type)
   const id = text(ctx.params.id)
   if (type !== '1' && type !== '2') return fail('打印类型错误')
@@ -58,14 +61,14 @@ function prepare(ctx: OpContext): Reply {
   const shopId = ctx.staff!.shop_id
   let svg: string
   if (type === '2') {
-    if (!holds(ctx.staff!, 176)) return fail('权限不足！')
+    if (!mayDo(ctx.staff, PRINT, 'makeup')) return fail(REFUSED)
     const order = makeupOrders(ctx.db).find((o) => o.id === Number(id) && o.shop_id === shopId)
     if (!order) return fail('订单不存在')
     svg = makeupPicture(order)
   } else {
     // Rental and sale orders share ids: a sale order names its kind.
     const sale = text(ctx.params.is_sell) === '1'
-    if (!holds(ctx.staff!, sale ? 253 : 175)) return fail('权限不足！')
+    if (!mayDo(ctx.staff, PRINT, sale ? 'sale' : 'rental')) return fail(REFUSED)
     const order = ordersOf(ctx.db, sale ? 'sell' : 'hs').find((o) => o.id === Number(id) && o.shop_id === shopId)
     if (!order) return fail('订单不存在')
     svg = picture(order)
@@ -87,11 +90,7 @@ function start(ctx: OpContext): Reply {
   return ok({}, '提交成功')
 }
 
-/** The printer settings right, as the personal centre's entry tests it. */
-const PRINTER_RIGHT = 174
-
 function readSettings(ctx: OpContext): Reply {
-  if (!holds(ctx.staff!, PRINTER_RIGHT)) return fail('权限不足！')
   const p = printers(ctx.db)[ctx.staff!.shop_id]
   return ok(p ? { client_id: p.client_id, sercret: p.sercret, code: p.code } : { client_id: '', sercret: '', code: '' })
 }
@@ -104,7 +103,6 @@ const SETTING_RULES: [keyof PrinterSettings, string][] = [
 ]
 
 function saveSettings(ctx: OpContext): Reply {
-  if (!holds(ctx.staff!, PRINTER_RIGHT)) return fail('权限不足！')
   const next = {} as PrinterSettings
   for (const [field, message] of SETTING_RULES) {
     const v = text(ctx.params[field]).trim()

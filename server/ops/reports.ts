@@ -1,11 +1,13 @@
 import type { Server, OpContext } from '../app'
 import { ok, fail } from '../app'
 import type { Db } from '../db'
-import { DAY, centsText, dateTimeOf, dayOf, dayStart, holds, inRange, isDay, parseCents } from './ledger'
+import { DAY, centsText, dateTimeOf, dayOf, dayStart, inRange, isDay, parseCents } from './ledger'
 import { book as orderBook, type StoredOrder } from './orders'
 import { makeupOrders, paymentsOfOrder, shopMoment, type StoredMakeupOrder } from './makeupOrders'
 import type { SalesContact } from './sales'
 import type { MakeupArtist } from './artists'
+import { mayDo, REFUSED } from '../permissions'
+import { now as shopNow } from '../clock'
 
 // The report operations: turnover, balance payments, monthly counts, the
 // per-person and per-channel figures, anniversaries and dress rentals. They
@@ -289,9 +291,9 @@ function anniversaryOf(hunqi: string): string {
   return `${y + 1}-${String(m).padStart(2, '0')}-${String(Math.min(d, last)).padStart(2, '0')}`
 }
 
+const ARREARS = 'POST api_arrears_list'
+
 export function register(s: Server): void {
-  const refuse = (id: number) => fail(`权限不足（${id}）`)
-  const guard = (id: number, fn: (ctx: OpContext) => ReturnType<typeof ok>) => (ctx: OpContext) => (holds(ctx.staff, id) ? fn(ctx) : refuse(id))
 
   const turnoverOp = (kind: 'rentals' | 'makeups', withArtist = false) => (ctx: OpContext) => {
     const r = rangeOf(ctx.params)
@@ -309,14 +311,15 @@ export function register(s: Server): void {
     }
     return ok({ data: { ...figures, order } })
   }
-  s.op('POST', 'api_monthordertotal', guard(99, turnoverOp('rentals')))
-  s.op('POST', 'api_allhztotal', guard(111, turnoverOp('makeups')))
-  s.op('POST', 'api_makeupordercount', guard(99, turnoverOp('rentals', true)))
+  s.op('POST', 'api_monthordertotal', turnoverOp('rentals'))
+  s.op('POST', 'api_allhztotal', turnoverOp('makeups'))
+  s.op('POST', 'api_makeupordercount', turnoverOp('rentals', true))
 
   s.op('POST', 'api_arrears_list', (ctx) => {
+    if (!mayDo(ctx.staff, ARREARS)) return fail(REFUSED)
     const type = text(ctx.params.type)
     if (type !== '1' && type !== '2') return fail('类型有误')
-    if (!holds(ctx.staff, type === '1' ? 99 : 111)) return refuse(type === '1' ? 99 : 111)
+    if (!mayDo(ctx.staff, ARREARS, type === '1' ? 'rentals' : 'makeups')) return fail(REFUSED)
     const r = rangeOf(ctx.params)
     if (typeof r === 'string') return fail(r)
     const page = Math.max(1, Number.parseInt(text(ctx.params.page), 10) || 1)
@@ -346,30 +349,30 @@ export function register(s: Server): void {
     if (typeof p === 'string') return fail(p)
     return ok({ data: monthlyCounts(bookOf(ctx)[kind], p.start, p.end) })
   }
-  s.op('POST', 'api_danliangtotal', guard(100, countsOp('rentals')))
-  s.op('POST', 'api_huazhuangtotal', guard(113, countsOp('makeups')))
+  s.op('POST', 'api_danliangtotal', countsOp('rentals'))
+  s.op('POST', 'api_huazhuangtotal', countsOp('makeups'))
 
   s.op(
     'POST',
     'api_xstjlist',
-    guard(109, (ctx) => {
+    (ctx) => {
       const r = rangeOf(ctx.params)
       if (typeof r === 'string') return fail(r)
       const book = bookOf(ctx)
       const rows = perContact(book.rentals, book.people, 'xiaoshou_id', r.start, r.end)
       return ok({ data: rows.map((x) => ({ xiaoshou_id: x.id, salesperson: contactOut(x.contact), sum_price: centsText(x.cents) })) })
-    }),
+    },
   )
   s.op(
     'POST',
     'api_qdtjlist',
-    guard(110, (ctx) => {
+    (ctx) => {
       const r = rangeOf(ctx.params)
       if (typeof r === 'string') return fail(r)
       const book = bookOf(ctx)
       const rows = perContact(book.rentals, book.channels, 'qudao_id', r.start, r.end)
       return ok({ data: rows.map((x) => ({ qudao_id: x.id, qudao: contactOut(x.contact), sum_price: centsText(x.cents) })) })
-    }),
+    },
   )
 
   /** One person's or channel's orders of a range, with their sum. */
@@ -387,7 +390,7 @@ export function register(s: Server): void {
   s.op(
     'POST',
     'api_monthxiaoshoutotal',
-    guard(109, (ctx) => {
+    (ctx) => {
       if (text(ctx.params.id) !== '') return ordersOf(ctx, 'xiaoshou_id')
       const p = periodOf(ctx.params.start_time)
       if (typeof p === 'string') return fail(p)
@@ -412,7 +415,7 @@ export function register(s: Server): void {
         total[key] = { time: g.time, num: g.num, sum_price: centsText(g.cents), salesperson: person ? { name: person.name, tel: person.tel } : { name: String(g.id), tel: '' } }
       }
       return ok({ data: { number, price: centsText(cents), total } })
-    }),
+    },
   )
 
   // With `id` one channel's orders; without it the range's orders one by one
@@ -420,7 +423,7 @@ export function register(s: Server): void {
   s.op(
     'POST',
     'api_monthqudaototal',
-    guard(110, (ctx) => {
+    (ctx) => {
       if (text(ctx.params.id) !== '') return ordersOf(ctx, 'qudao_id')
       const r = rangeOf(ctx.params)
       if (typeof r === 'string') return fail(r)
@@ -437,27 +440,27 @@ export function register(s: Server): void {
           hebing_order: perContact(list, book.channels, 'qudao_id', r.start, r.end).map((x) => ({ qudao_id: x.id, salesperson: name(x.id), sum_price: centsText(x.cents) })),
         },
       })
-    }),
+    },
   )
 
   s.op(
     'POST',
     'api_huazhuangshitotal',
-    guard(112, (ctx) => {
+    (ctx) => {
       const id = text(ctx.params.makeup_id)
       if (!/^\d+$/.test(id)) return fail('请选择化妆师')
       const r = rangeOf(ctx.params)
       if (typeof r === 'string') return fail(r)
       const list = bookOf(ctx).makeups.filter((o) => o.makeup_id === Number(id) && inRange(createdDay(o), r.start, r.end))
       return ok({ data: { total: list.map((o) => reportRow(o, 'price')), price: centsText(sumCents(list)) } })
-    }),
+    },
   )
 
   s.op(
     'GET',
     'api_zhounian',
-    guard(101, (ctx) => {
-      const today = dayOf(Date.now())
+    (ctx) => {
+      const today = dayOf(shopNow())
       const from = dayOf(dayStart(today) - 30 * DAY)
       const to = dayOf(dayStart(today) + 60 * DAY)
       const rows = bookOf(ctx)
@@ -469,13 +472,13 @@ export function register(s: Server): void {
           return { id: o.id, ordernum: o.ordernum, name: o.name, hunqi: o.hunqi, ...(user ? { user: { id: user.id, name: user.name } } : {}) }
         })
       return ok({ data: rows })
-    }),
+    },
   )
 
   s.op(
     'POST',
     'api_clothecount',
-    guard(102, (ctx) => {
+    (ctx) => {
       const words = text(ctx.params.keywords).trim().toLowerCase()
       const book = bookOf(ctx)
       const counts = new Map<number, number>()
@@ -485,6 +488,6 @@ export function register(s: Server): void {
         .map((d) => ({ clothe: { id: d.id, avatar: d.avatar, name: d.name, model: d.model }, count: counts.get(d.id) ?? 0 }))
         .sort((a, b) => b.count - a.count || a.clothe.id - b.clothe.id)
       return ok({ re })
-    }),
+    },
   )
 }

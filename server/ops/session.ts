@@ -8,7 +8,8 @@ import type { Server, OpContext } from '../app'
 import { ok, fail } from '../app'
 import type { Db, NavSlot, StaffAccount, Visitor, CartGroupRecord } from '../db'
 import { takeVisitorTicket } from './visitors'
-import { consumeSmsCode } from './signin'
+import { checkPassword, consumeSmsCode } from './signin'
+import { elapsedNow } from '../clock'
 
 // Staff and visitor sessions, the staff member's rights, the showcase tab
 // rows of each shop, and file uploads.
@@ -31,7 +32,7 @@ function startSession(db: Db, staff: StaffAccount): string {
 }
 
 /** A sign-in code is good once, for its phone and the "dl" purpose, until it expires or is guessed at too often. */
-function takeLoginCode(db: Db, phone: string, code: string, now = Date.now()): string | null {
+function takeLoginCode(db: Db, phone: string, code: string, now = elapsedNow()): string | null {
   return consumeSmsCode(db, phone, 'dl', code, now)
 }
 
@@ -132,20 +133,21 @@ export function register(s: Server): void {
         const staff = staffByPhone(db, phone)
         const pwd = String(params.password ?? '')
         if (!pwd) return fail('请输入密码')
-        if (!staff || staff.password !== pwd) return fail('账号或密码错误')
+        const problem = checkPassword(db, phone, staff, pwd)
+        if (problem || !staff) return fail(problem ?? '账号或密码错误')
         if (stopped(staff)) return fail('该账号已停用')
         return ok({ token: startSession(db, staff) }, '登录成功')
       }
       if (type === 2 || type === 3) {
         const key = text(params.key)
         const binding = key ? (db.bindKeys as Map<string, { openid: string; expires: number }>).get(key) : undefined
-        if (type === 3 && (!binding || binding.expires < Date.now())) return fail('绑定已失效，请重新授权登录')
+        if (type === 3 && (!binding || binding.expires < elapsedNow())) return fail('绑定已失效，请重新授权登录')
         const staff = staffByPhone(db, phone)
         if (!staff) return fail('该手机号未注册账号')
         const problem = takeLoginCode(db, phone, text(params.code))
         if (problem) return fail(problem)
         if (stopped(staff)) return fail('该账号已停用')
-        if (binding && binding.expires >= Date.now()) {
+        if (binding && binding.expires >= elapsedNow()) {
           staff.openid_bound = binding.openid
           db.bindKeys.delete(key)
         }
@@ -166,7 +168,7 @@ export function register(s: Server): void {
       const staff = db.staff.find((x) => x.openid_bound === openid)
       if (!staff) {
         const key = randomUUID().replace(/-/g, '')
-        db.bindKeys.set(key, { openid, expires: Date.now() + BIND_KEY_TTL_MS })
+        db.bindKeys.set(key, { openid, expires: elapsedNow() + BIND_KEY_TTL_MS })
         return fail('未绑定账号', 999, { key })
       }
       if (stopped(staff)) return fail('该账号已停用')

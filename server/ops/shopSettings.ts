@@ -1,8 +1,9 @@
 import type { Server } from '../app'
 import { ok, fail } from '../app'
 import type { Db, Shop } from '../db'
-import { holds } from './staffAdmin'
+import { mayDo, REFUSED } from '../permissions'
 import { shopDateTime } from './home'
+import { now as shopNow } from '../clock'
 
 // The shop's own settings: the printing configuration with the three
 // contract notices, the currency and payment methods, the SMS notification
@@ -31,8 +32,6 @@ export interface BalanceLogEntry {
   used_balance: string
 }
 
-const RIGHT = { notices: 128, payment: 213, currency: 214, notifications: 232 } as const
-
 /** The keys of the printing configuration; a save keeps these and nothing else. */
 export const PRINTING_KEYS = ['shixiang', 'makeup_remark', 'sell_remark', 'print_title', 'print_phone', 'print_address', 'print_footer'] as const
 const NOTICE_LIMIT = 50000
@@ -44,7 +43,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 // The log's orders are the demo dress orders of the home page's near orders.
 const DEMO_ORDERS: Record<number, string> = { 1: 'HS2026122801', 2: 'HS2026122802', 3: 'HS2026122803', 4: 'HS2026122804' }
 
-const stamp = (daysAgo: number, minutes: number): string => shopDateTime(Date.now() - daysAgo * 86400000 - minutes * 60000, true)
+const stamp = (daysAgo: number, minutes: number): string => shopDateTime(shopNow() - daysAgo * 86400000 - minutes * 60000, true)
 
 export function seed(db: Db): void {
   db.printingConfig = {
@@ -99,7 +98,6 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_printing_config', ({ db, staff, params }) => {
-    if (!holds(staff!, RIGHT.notices)) return fail('权限不足')
     const all = db.printingConfig as Record<number, Record<string, string>>
     const current = all[staff!.shop_id] ?? {}
     const next: Record<string, string> = { ...current }
@@ -117,12 +115,25 @@ export function register(s: Server): void {
   s.op('POST', 'api_config_save', ({ db, staff, params }) => {
     const shop = shopOf(db, staff!.shop_id)
     if (!shop) return fail('店铺不存在')
+    // Each money page sends the whole record, the other page's setting as it was
+    // loaded: a setting that changes needs its own page's right, checked before
+    // anything sent is read further.
+    const SAVE = 'POST api_config_save'
+    const changes = (sent: unknown, kept: string) => sent !== undefined && text(sent).trim() !== kept
+    const methodList = (sent: unknown) =>
+      text(sent)
+        .split(',')
+        .map((m) => m.trim())
+        .filter(Boolean)
+        .join(',')
+    const methodsChange = params.pay_method !== undefined && methodList(params.pay_method) !== shop.pay_method.join(',')
+    const currencyChanges = changes(params.currency, shop.currency) || changes(params.currency_unit, shop.currency_unit)
+    if ((methodsChange && !mayDo(staff, SAVE, 'pay_method')) || (currencyChanges && !mayDo(staff, SAVE, 'currency'))) return fail(REFUSED)
     // A save changes only the settings it sends: the showcase's tab-bar page
     // sends the dress-tab source alone, and must not wipe the money settings.
     const money = params.currency !== undefined || params.currency_unit !== undefined || params.pay_method !== undefined
     const source = params.default_store_data === undefined ? undefined : text(params.default_store_data).trim()
     if (!money && source === undefined) return fail('参数错误')
-    if (money && !holds(staff!, RIGHT.payment) && !holds(staff!, RIGHT.currency)) return fail('权限不足')
     if (source !== undefined && source !== 'store' && source !== 'store_clo') return fail('服装来源有误')
     const currency = params.currency === undefined ? shop.currency : text(params.currency).trim()
     const unit = params.currency_unit === undefined ? shop.currency_unit : text(params.currency_unit).trim()
@@ -151,7 +162,6 @@ export function register(s: Server): void {
   })
 
   s.op('POST', 'api_charge_status', ({ db, staff, params }) => {
-    if (!holds(staff!, RIGHT.notifications)) return fail('权限不足')
     const list = (db.notificationSwitches as Record<number, NotificationSwitch[]>)[staff!.shop_id] ?? []
     const row = list.find((r) => r.type_val === text(params.name))
     if (!row) return fail('通知类型不存在')

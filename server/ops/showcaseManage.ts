@@ -1,6 +1,7 @@
 import { ok, fail, type Server, type OpHandler, type OpOptions } from '../app'
 import type { Db, Shop, StaffAccount } from '../db'
 import type { ShowcaseCategoryRecord, ShowcaseItemRecord, ShowcasePackageRecord, ShowcaseShopContent } from './showcase'
+import { tooLarge, tooLargeText } from '../money'
 
 // The staff side of the showcase: theme, items, packages (proxy brands in
 // theme2) and categories. There is no permission id for it, so every save is
@@ -188,6 +189,7 @@ function savePackage(themed: boolean): OpHandler {
     const price = text(params.price)
     if (!price) return fail('请输入价格')
     if (!MONEY.test(price)) return fail('价格最多两位小数')
+    if (tooLarge(price)) return fail(tooLargeText('价格'))
     const clothes = clothesOf(params.clothes_content)
     if (typeof clothes === 'string') return fail(clothes)
     const sort = sortOf(params.sort)

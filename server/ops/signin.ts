@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import { ok, fail, type Server } from '../app'
 import type { Db, StaffAccount } from '../db'
+import { elapsedNow, now as shopNow } from '../clock'
 
 // SMS codes, password reset, self-registration, shop applications and the
 // customer-service picture. The stand-in sends no real SMS: it prints each
@@ -51,12 +52,45 @@ function passwordProblem(pwd: string, confirm: string): string | null {
   return null
 }
 
+// Password sign-in stops after five wrong passwords in a row for one account
+// name, for a quarter of an hour, the right password included; a sign-in with
+// an SMS code (whose own tries stop after five) stays open meanwhile.
+const PASSWORD_TRIES = 5
+const LOCKOUT_MS = 15 * 60 * 1000
+export const LOCKED_OUT = '密码错误次数过多，请15分钟后再试，或使用验证码登录'
+
+interface PasswordTries {
+  wrong: number
+  lockedUntil: number
+}
+// Kept with the shop's records, so a reset of the stand-in forgets them.
+const triesOf = (db: Db): Map<string, PasswordTries> => (db.passwordTries ??= new Map<string, PasswordTries>())
+
+/** Checks a password sign-in: a refusal text, or null when the password is the account's. */
+export function checkPassword(db: Db, account: string, staff: StaffAccount | undefined, pwd: string, now = elapsedNow()): string | null {
+  const tries = triesOf(db)
+  const held = tries.get(account)
+  if (held && held.lockedUntil > now) return LOCKED_OUT
+  if (staff && staff.password === pwd) {
+    tries.delete(account)
+    return null
+  }
+  // A name without an account counts as well: the answer never tells which names exist.
+  const wrong = (held && held.lockedUntil === 0 ? held.wrong : 0) + 1
+  if (wrong >= PASSWORD_TRIES) {
+    tries.set(account, { wrong: 0, lockedUntil: now + LOCKOUT_MS })
+    return LOCKED_OUT
+  }
+  tries.set(account, { wrong, lockedUntil: 0 })
+  return '账号或密码错误'
+}
+
 /**
  * Checks an SMS code for a phone and purpose and uses it up when it matches.
  * Answers the refusal text, or null when the code is good. A code serves once,
  * for its purpose only, for five minutes, and is void after five wrong tries.
  */
-export function consumeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code: unknown, now = Date.now()): string | null {
+export function consumeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code: unknown, now = elapsedNow()): string | null {
   const id = `${phone}:${purpose}`
   const entry = db.smsCodes.get(id)
   const given = text(code).trim()
@@ -121,7 +155,7 @@ export function register(s: Server): void {
       if (!SMS_PURPOSES.includes(purpose)) return fail('验证码用途有误')
       if ((purpose === 'dl' || purpose === 'zhmm') && !staffByPhone(db, phone)) return fail('该手机号未注册账号')
       const id = `${phone}:${purpose}`
-      const now = Date.now()
+      const now = elapsedNow()
       const last = (db.smsSentAt as Map<string, number>).get(id) ?? 0
       if (now - last < SMS_RESEND_MS) return fail('验证码发送过于频繁，请稍后再试')
       const code = String(randomInt(0, 1000000)).padStart(6, '0')
@@ -151,6 +185,8 @@ export function register(s: Server): void {
       const codeProblem = consumeSmsCode(db, phone, 'zhmm', params.code)
       if (codeProblem) return fail(codeProblem)
       staff.password = pwd
+      // A password reset with the phone's code ends a lockout of that phone.
+      triesOf(db).delete(phone)
       // Every session of the account ends with the old password.
       for (const [token, id] of [...db.sessions]) if (id === staff.id) db.sessions.delete(token)
       return ok({}, '密码已重置，请使用新密码登录')
@@ -228,7 +264,7 @@ export function register(s: Server): void {
         share_id: shareId ? Number(shareId) : null,
         pwd_hash: hash(pwd),
         status: 0,
-        created: Date.now(),
+        created: shopNow(),
       })
       return ok({}, '提交成功')
     },

@@ -24,9 +24,6 @@ export interface RoleRecord {
 
 export const ADMIN_ROLE = 1
 
-/** Rights of this module's operations. */
-export const RIGHT = { seeRoles: 8, addRole: 9, deleteRole: 11, editRole: 13, staff: 15, addStaff: 17, editStaff: 18 } as const
-
 /** A staff account as this module reads it: the shared record with the administration fields. */
 type Account = StaffAccount & { email?: string; status?: number; is_send_msg?: number }
 
@@ -141,8 +138,6 @@ const EMAIL = /^\w+([-+.']\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/
 
 const isAdmin = (s: StaffAccount): boolean => Number(s.mg_role_id) === ADMIN_ROLE
 const rightsOf = (s: StaffAccount): string[] => text(s.user_extra_auth).split(',').filter(Boolean)
-export const holds = (s: StaffAccount, right: number): boolean => isAdmin(s) || rightsOf(s).includes(String(right))
-const holdsAny = (s: StaffAccount, rights: number[]): boolean => rights.some((r) => holds(s, r))
 
 const roles = (db: Db): RoleRecord[] => db.roles as RoleRecord[]
 const shopRoles = (db: Db, shopId: number): RoleRecord[] => roles(db).filter((r) => r.shop_id === shopId)
@@ -235,16 +230,11 @@ export function seed(db: Db): void {
 
 type Guarded = (ctx: OpContext & { staff: StaffAccount }) => ReturnType<typeof ok>
 
-/** Wraps a handler that needs one of the rights. */
-const needs =
-  (rights: number[], handler: Guarded) =>
-  (ctx: OpContext) => {
-    const staff = ctx.staff!
-    if (!holdsAny(staff, rights)) return fail('权限不足')
-    return handler({ ...ctx, staff })
-  }
-
-const STAFF_READERS = [RIGHT.seeRoles, RIGHT.editRole, RIGHT.staff, RIGHT.addStaff, RIGHT.editStaff]
+/** A handler of a signed-in member; the permission table has guarded the operation already. */
+const asStaff =
+  (handler: Guarded) =>
+  (ctx: OpContext) =>
+    handler({ ...ctx, staff: ctx.staff! })
 
 /** The role an account may be given: an existing role of the shop, never the administrator's. */
 function assignableRole(db: Db, shopId: number, raw: unknown): RoleRecord | string {
@@ -272,13 +262,13 @@ export function register(s: Server): void {
   s.op(
     'GET',
     'api_lookauth',
-    needs(STAFF_READERS, () => ok({ data: { tree: PERMISSION_TREE, all_auth: [...PLACES.keys()].map((auth_id) => ({ auth_id })) } })),
+    asStaff(() => ok({ data: { tree: PERMISSION_TREE, all_auth: [...PLACES.keys()].map((auth_id) => ({ auth_id })) } })),
   )
 
   s.op(
     'GET',
     'api_user_role',
-    needs(STAFF_READERS, ({ db, staff }) =>
+    asStaff(({ db, staff }) =>
       ok({ list: shopRoles(db, staff.shop_id).filter((r) => r.role_id !== ADMIN_ROLE).map(({ role_id, role_name }) => ({ role_id, role_name })) }),
     ),
   )
@@ -286,7 +276,7 @@ export function register(s: Server): void {
   s.op(
     'GET',
     'api_user_roledetail',
-    needs(STAFF_READERS, ({ db, staff, params }) => {
+    asStaff(({ db, staff, params }) => {
       const role = findRole(db, staff.shop_id, params.role_id)
       if (!role || role.role_id === ADMIN_ROLE) return fail('角色不存在')
       const users = (db.staff as Account[]).filter((a) => a.shop_id === staff.shop_id && Number(a.mg_role_id) === role.role_id)
@@ -297,7 +287,7 @@ export function register(s: Server): void {
   s.op(
     'POST',
     'api_user_addrole',
-    needs([RIGHT.addRole], ({ db, staff, params }) => {
+    asStaff(({ db, staff, params }) => {
       const name = text(params.role_name)
       if (!name) return fail('请输入角色名称')
       if (name.length > 20) return fail('角色名称过长')
@@ -314,7 +304,7 @@ export function register(s: Server): void {
   s.op(
     'POST',
     'api_user_roleupd',
-    needs([RIGHT.editRole], ({ db, staff, params }) => {
+    asStaff(({ db, staff, params }) => {
       const role = findRole(db, staff.shop_id, params.role_id)
       if (!role) return fail('角色不存在')
       if (role.role_id === ADMIN_ROLE) return fail('管理员角色不可修改')
@@ -344,7 +334,7 @@ export function register(s: Server): void {
   s.op(
     'GET',
     'api_user_roledel',
-    needs([RIGHT.deleteRole], ({ db, staff, params }) => {
+    asStaff(({ db, staff, params }) => {
       const role = findRole(db, staff.shop_id, params.role_id)
       if (!role) return fail('角色不存在')
       if (role.role_id === ADMIN_ROLE) return fail('管理员角色不可删除')
@@ -362,13 +352,13 @@ export function register(s: Server): void {
   s.op(
     'GET',
     'api_allusers',
-    needs(STAFF_READERS, ({ db, staff }) => ok({ user: (db.staff as Account[]).filter((a) => a.shop_id === staff.shop_id).map((a) => accountRow(db, a)) })),
+    asStaff(({ db, staff }) => ok({ user: (db.staff as Account[]).filter((a) => a.shop_id === staff.shop_id).map((a) => accountRow(db, a)) })),
   )
 
   s.op(
     'POST',
     'api_userdetail',
-    needs(STAFF_READERS, ({ db, staff, params }) => {
+    asStaff(({ db, staff, params }) => {
       const a = findAccount(db, staff.shop_id, params.id)
       return a ? ok({ user: accountRow(db, a) }) : fail('用户不存在')
     }),
@@ -377,7 +367,7 @@ export function register(s: Server): void {
   s.op(
     'POST',
     'api_register',
-    needs([RIGHT.addStaff], ({ db, staff, params }) => {
+    asStaff(({ db, staff, params }) => {
       const tel = text(params.tel)
       const problem = accountProblem(params, tel)
       if (problem) return fail(problem)
@@ -413,7 +403,7 @@ export function register(s: Server): void {
   s.op(
     'POST',
     'api_update_user',
-    needs([RIGHT.editStaff], ({ db, staff, params }) => {
+    asStaff(({ db, staff, params }) => {
       const a = findAccount(db, staff.shop_id, params.id)
       if (!a) return fail('用户不存在')
       const phone = text(params.phone)
@@ -452,7 +442,7 @@ export function register(s: Server): void {
   )
 
   const switchStatus = (stop: boolean) =>
-    needs([RIGHT.editStaff], ({ db, staff, params }) => {
+    asStaff(({ db, staff, params }) => {
       const a = findAccount(db, staff.shop_id, params.id)
       if (!a) return fail('用户不存在')
       if (stop && a.id === staff.id) return fail('不能停用自己的账号')
@@ -468,7 +458,7 @@ export function register(s: Server): void {
   s.op(
     'POST',
     'api_save_status',
-    needs([RIGHT.editStaff], ({ db, staff, params }) => {
+    asStaff(({ db, staff, params }) => {
       const a = findAccount(db, staff.shop_id, params.id)
       if (!a) return fail('用户不存在')
       const status = text(params.status)

@@ -3,8 +3,8 @@ import type { OpContext, Server } from '../app'
 import { ok, fail } from '../app'
 import type { Db, Visitor } from '../db'
 import { tables } from './dress'
-import { shopDate } from './home'
 import { bookingPage, bookings, timeSlots, type Booking } from './leads'
+import { elapsedNow, now as shopNow, shopDateTime, today } from '../clock'
 
 // The showcase visitor's side: the messenger's phone authorisation, which
 // answers a one-use ticket that the visitor sign-in must carry, the visitor's
@@ -40,7 +40,7 @@ export function seed(db: Db): void {
 }
 
 /** Takes a ticket of this phone once; an unknown, spent or stale one, or one of another phone, fails. */
-export function takeVisitorTicket(db: Db, phone: string, ticket: string, now = Date.now()): boolean {
+export function takeVisitorTicket(db: Db, phone: string, ticket: string, now = elapsedNow()): boolean {
   const all = tickets(db)
   const t = ticket ? all.get(ticket) : undefined
   if (!t) return false
@@ -94,7 +94,7 @@ export function register(s: Server): void {
       const phone = code.startsWith('auth-') ? code.slice(5) : ''
       if (!PHONE.test(phone)) return fail('授权失败，请重试')
       const ticket = randomBytes(16).toString('hex')
-      tickets(db).set(ticket, { phone, expires: Date.now() + TICKET_TTL_MS })
+      tickets(db).set(ticket, { phone, expires: elapsedNow() + TICKET_TTL_MS })
       return ok({ phone, ticket })
     },
     { auth: 'none' },
@@ -134,14 +134,13 @@ export function register(s: Server): void {
       if (!/^[012]$/.test(type)) return fail('预约类型有误')
       const app_time = text(p.app_time)
       if (!DAY_TEXT.test(app_time)) return fail('请选择预约时间')
-      if (app_time < shopDate(Date.now())) return fail('预约时间不能早于今天')
+      if (app_time < today()) return fail('预约时间不能早于今天')
       if (text(p.shop_id) !== String(v.shop_id)) return fail('店铺不存在')
       const time = text(p.time)
       if (!(timeSlots(ctx.db)[v.shop_id] ?? []).includes(time)) return fail('请选择时间段')
       const all = bookings(ctx.db)
       const id = all.reduce((m, b) => Math.max(m, b.id), 0) + 1
-      const now = new Date(Date.now() + 8 * 3600 * 1000)
-      const created = now.toISOString().slice(0, 19).replace('T', ' ')
+      const created = shopDateTime(shopNow(), true)
       all.push({ id, shop_id: v.shop_id, visitor_id: v.id, real_name, phone, type_id: Number(type) as Booking['type_id'], app_time, time, status_id: 0, create_time: created })
       return ok({ id }, '预约成功')
     },

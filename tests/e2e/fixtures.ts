@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { workerPort } from './ports'
+import { SHOP_NOW } from '../shopClock'
 
 export { expect }
 export type { Page, APIRequestContext, Locator, BrowserContext } from '@playwright/test'
@@ -45,7 +46,9 @@ export const test = base.extend<object, { standIn: StandIn }>({
       // …and the tests read the SMS codes through a hook, not from the console.
       process.env.TAVRIN_QUIET = '1'
       const { buildServer } = await import('../../server/app')
-      const server = await buildServer({ testHooks: true, distDir })
+      // The shop's clock is pinned (see tests/shopClock.ts), so the seed and
+      // everything counted from today are the same whatever day the suite runs.
+      const server = await buildServer({ testHooks: true, distDir, now: SHOP_NOW })
       const wanted = workerPort(process.env.E2E_PORT, workerInfo.parallelIndex)
       try {
         await server.app.listen({ port: wanted, host: '127.0.0.1' })
@@ -64,7 +67,15 @@ export const test = base.extend<object, { standIn: StandIn }>({
   },
   // Every page runs under the app's Content-Security-Policy; anything it
   // blocks (in the app or a frame) fails the test that caused it.
-  page: async ({ page }, use) => {
+  page: async ({ page, standIn }, use) => {
+    // The page's clock starts at the stand-in's instant and runs on from there,
+    // so the app's "today" is the shop's. A test that installs the clock again
+    // (to move time on itself) starts from the stand-in's instant too, unless
+    // it names another.
+    const install = page.clock.install.bind(page.clock)
+    const standInNow = async () => ((await (await fetch(`${standIn.url}__test/clock`)).json()) as { now: number }).now
+    page.clock.install = async (options = {}) => install({ time: await standInNow(), ...options })
+    await page.clock.install()
     const blocked: string[] = []
     await page.exposeBinding('__tvPolicyViolation', (_source, text: string) => {
       blocked.push(text)

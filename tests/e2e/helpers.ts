@@ -7,6 +7,13 @@ export interface LoggedRequest {
   body: Record<string, any>
 }
 
+/** The stand-in's shop clock, in ms since the epoch (pinned for the tests, see tests/shopClock.ts). */
+export async function standInNow(request: APIRequestContext): Promise<number> {
+  const res = await request.get('/__test/clock')
+  expect(res.ok()).toBeTruthy()
+  return ((await res.json()) as { now: number }).now
+}
+
 export async function resetServer(request: APIRequestContext): Promise<void> {
   const res = await request.post('/__test/reset')
   expect(res.ok()).toBeTruthy()

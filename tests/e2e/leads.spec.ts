@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { STAFF, answerNext, requests, resetServer, signIn, watchErrors, scrollToEnd } from './helpers'
+import { STAFF, answerNext, patchServer, requests, resetServer, signIn, watchErrors, scrollToEnd } from './helpers'
 
 const LIST = '/pages/guest/list/list'
 const DETAIL = '/pages/guest/detail/detail'
@@ -40,12 +40,20 @@ test.describe('lead list', () => {
   })
 
   test('the following tab pages at the bottom, then ends; the phone is masked', async ({ page, request }) => {
-    await signIn(page, request)
+    const token = await signIn(page, request)
+    // The tab holds the sixteen hand-made leads and the month schedule's open
+    // visits still ahead this month, as many as the shop clock's day leaves.
+    const following = async (p: number) => (await (await request.post('/api_allkezi', { headers: { token }, form: { type: '1', page: String(p) } })).json()).data.data
+    const [first, second] = [await following(1), await following(2)]
+    expect(first.last_page).toBe(2)
+    const all = [...first.data, ...second.data].map((r: { id: number }) => r.id)
+    expect(all.filter((id) => id <= 17)).toHaveLength(16)
+    await request.post('/__test/clear-log')
     await page.goto('/#' + LIST)
     await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(10)
     await expect(card(page, 4)).toContainText('135****2222')
     await scrollToEnd(page, shown(page, LIST))
-    await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(16)
+    await expect(shown(page, LIST).locator('[data-test=guest-row]')).toHaveCount(all.length)
     await expect(shown(page, LIST).locator('[data-test=load-more]')).toHaveAttribute('data-status', 'noMore')
     const asked = (await requests(request, '/api_allkezi')).map((r) => r.body)
     expect(asked).toEqual([
@@ -103,6 +111,8 @@ test.describe('lead list', () => {
   })
 
   test('the demo staff member has no confirm order on 未处理, though a lead there is theirs', async ({ page, request }) => {
+    // the lead list itself is read under 168; 209, 210 and 217 stay out
+    await patchServer(request, 'staff.2.user_extra_auth', '47,65,168')
     await signIn(page, request, STAFF)
     await page.goto('/#' + LIST)
     await expect(card(page, 1).locator('[data-test=guest-row-confirm]')).toBeVisible()

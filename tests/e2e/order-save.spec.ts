@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { ADMIN, answerNext, patchServer, requests, resetServer, shown, signIn, STAFF, storage, toast } from './helpers'
+import { SHOP_TODAY } from '../shopClock'
 
 const EDIT = '/order/dressOrder/edit/edit'
 const MAKE = '/pages/make/make'
@@ -190,7 +191,7 @@ test.describe('the create-order tab', () => {
     await picker.locator('.van-picker__confirm').click()
     const picked = await tab.locator('[data-test=order-created-value]').textContent()
     expect(picked).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(Number(picked!.slice(0, 4))).toBe(new Date().getFullYear() - 1)
+    expect(Number(picked!.slice(0, 4))).toBe(Number(SHOP_TODAY.slice(0, 4)) - 1)
 
     await tab.locator('[data-test=order-artist]').click()
     const artists = shown(page, '/pages/artist/list/list')

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, STAFF, patchServer, requests, resetServer, signIn, watchErrors } from './helpers'
+import { ADMIN, STAFF, patchServer, requests, resetServer, signIn, standInNow, watchErrors } from './helpers'
 
 // The report menu, the anniversary list and the rental counts.
 
@@ -40,7 +40,7 @@ test.describe('report menu', () => {
 test('anniversary rows count down to the first anniversary; a row without filler shows "暂无"', async ({ page, request }) => {
   const errors = watchErrors(page)
   await signIn(page, request, ADMIN, { fresh: true })
-  await page.clock.setFixedTime(new Date())
+  await page.clock.setFixedTime(await standInNow(request))
   await page.goto('/#/statistics/year/year')
   const list = shown(page, '/statistics/year/year')
   const rows = list.locator('[data-test="year-row"]')

@@ -1,5 +1,6 @@
 import { test, expect, type Page, type APIRequestContext } from './fixtures'
 import { ADMIN, answerNext, failNext, requests, resetServer, signIn, watchErrors } from './helpers'
+import { SHOP_NOW_MS } from '../shopClock'
 
 // The turnover family, the monthly counts and the per-person reports.
 
@@ -10,9 +11,9 @@ interface Today {
   y: number
   m: number
 }
-/** This month on the shop's clock (the browser runs on Shanghai time too). */
+/** This month on the shop's clock, which the tests pin (the browser runs on Shanghai time too). */
 async function today(_page?: Page): Promise<Today> {
-  const d = new Date(Date.now() + 8 * 3600 * 1000)
+  const d = new Date(SHOP_NOW_MS + 8 * 3600 * 1000)
   return { y: d.getUTCFullYear(), m: d.getUTCMonth() + 1 }
 }
 const monthBounds = (y: number, m: number) => ({ start_time: `${y}-${pad(m)}-01`, end_time: `${y}-${pad(m)}-${pad(new Date(y, m, 0).getDate())}` })

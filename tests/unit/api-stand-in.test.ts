@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { existsSync, unlinkSync } from 'node:fs'
 import path from 'node:path'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
 
 // The shared setup clears the browser storage before each test; the stand-in
 // runs in plain Node, where there is none.
@@ -13,7 +14,7 @@ const saved: string[] = []
 
 beforeEach(async () => {
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
 })
 
 afterAll(async () => {

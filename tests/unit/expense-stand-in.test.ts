@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
+import { now as shopNow } from '../../server/clock'
 import { historyOrders } from '../../server/ops/orderHistory'
 import { seedMakeupOrders } from '../../server/ops/makeupOrders'
 import { book as orderBook } from '../../server/ops/orders'
@@ -13,7 +15,7 @@ let token = ''
 
 beforeEach(async () => {
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
   token = await login('13800000001')
 })
 afterAll(async () => {
@@ -117,7 +119,7 @@ describe('anniversary and rental-count reports', () => {
   it('lists rental orders whose first anniversary falls from 30 days back to 60 ahead', async () => {
     const rows = (await call('/api_zhounian', {}, token, 'GET')).data.data as { id: number; hunqi: string; user?: unknown }[]
     expect(rows.length).toBeGreaterThan(2)
-    const now = Date.now()
+    const now = shopNow()
     for (const r of rows) {
       const [y, m, d] = r.hunqi.split('-').map(Number)
       const days = (Date.UTC(y + 1, m - 1, d) - 8 * 3600e3 - now) / 86400e3
@@ -142,7 +144,7 @@ describe('anniversary and rental-count reports', () => {
   })
 
   it('seeds a year of dress orders and twenty-five makeup orders, paid in parts, in every settlement state', () => {
-    const now = Date.now()
+    const now = shopNow()
     const { rentals, sales } = historyOrders(now, 301, 11, () => 0)
     expect(rentals.length + sales.length).toBeGreaterThanOrEqual(55)
     // rental and sale ids run apart, as the two tables do

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
+import { nowSeconds } from '../../server/clock'
 
 ;(globalThis as { localStorage?: unknown }).localStorage ??= { clear: () => undefined }
 // the stand-in's test-only routes register only in test mode
@@ -11,7 +13,7 @@ let token = ''
 
 beforeEach(async () => {
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
   token = (await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000001' } })).json().token
 })
 
@@ -175,7 +177,7 @@ describe('purchase orders', () => {
     const made = (await call('POST', 'mall-order-detail', { id: res.data.id })).data.detail
     expect(made).toMatchObject({ order_status: 3, order_amount: '10.00' })
     expect(made.items.map((i: { nums: number }) => i.nums)).toEqual([2, 3])
-    expect(made.expire_time - Math.floor(Date.now() / 1000)).toBeGreaterThan(24 * 3600 - 60)
+    expect(made.expire_time - nowSeconds()).toBeGreaterThan(24 * 3600 - 60)
   })
 
   it.each([
@@ -213,7 +215,7 @@ describe('purchase orders', () => {
   it('cancels unpaid orders an hour past their deadline', async () => {
     const unpaid = await orders(1)
     const late = unpaid[0]
-    server.db().mall.orders.find((o: { id: number }) => o.id === late.id).expire_time = Math.floor(Date.now() / 1000) - 3601
+    server.db().mall.orders.find((o: { id: number }) => o.id === late.id).expire_time = nowSeconds() - 3601
     expect((await orders(1)).map((o) => o.id)).not.toContain(late.id)
   })
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
 import type { StoredOrder } from '../../server/ops/orders'
 import type { StoredMakeupOrder } from '../../server/ops/makeupOrders'
 
@@ -55,7 +56,7 @@ let server: Server
 let token = ''
 beforeEach(async () => {
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
   Object.assign(server.db(), shop())
   token = (await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000001' } })).json().token
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
 import { amountView } from '@/newfun/balance/amount'
 import { noticeKey } from '@/pages/user/notice/notices'
 
@@ -40,7 +41,7 @@ describe('stand-in shop settings', () => {
   let server: Server
   beforeEach(async () => {
     if (server) await server.app.close()
-    server = await buildServer({ testHooks: true })
+    server = await buildServer({ testHooks: true, now: SHOP_NOW })
   })
   afterAll(async () => {
     await server?.app.close()

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
 import { validLatLon } from '../../server/ops/showcaseSettings'
 
 // The stand-in's showcase settings: each save scoped to the staff member's
@@ -12,7 +13,7 @@ let server: Server
 
 beforeEach(async () => {
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
 })
 
 afterAll(async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
 import { book } from '../../server/ops/orders'
 
 ;(globalThis as { localStorage?: unknown }).localStorage ??= { clear: () => undefined }
@@ -8,7 +9,7 @@ import { book } from '../../server/ops/orders'
 let server: Server
 beforeEach(async () => {
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
 })
 afterAll(async () => server?.app.close())
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
 import { bookArtist, dayNumber, minuteNumber, verdictOf, worst } from '../../server/ops/schedule'
 
 ;(globalThis as { localStorage?: unknown }).localStorage ??= { clear: () => undefined }
@@ -10,7 +11,7 @@ let token = ''
 
 beforeEach(async () => {
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
   const r = await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000001' } })
   token = r.json().token
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
 import { leads } from '../../server/ops/leads'
 
 ;(globalThis as { localStorage?: unknown }).localStorage ??= { clear: () => undefined }
@@ -10,7 +11,7 @@ const tokens: Record<string, string> = {}
 
 async function boot() {
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
 }
 
 beforeEach(async () => {

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
+import { now as shopNow, today as shopToday } from '../../server/clock'
 import { makeupOrders, paymentsOfOrder, shopMoment, type StoredMakeupOrder } from '../../server/ops/makeupOrders'
 import type { ArtistBooking } from '../../server/ops/schedule'
 
@@ -10,7 +12,7 @@ let server: Server
 let token = ''
 beforeEach(async () => {
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
   token = (await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000001' } })).json().token
 })
 afterAll(async () => {
@@ -159,7 +161,7 @@ describe('saving', () => {
 
 describe('the artists', () => {
   const get = async (url: string) => (await server.app.inject({ method: 'GET', url, headers: { token } })).json()
-  const today = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10)
+  const today = shopToday
 
   it('give one artist with its windows of both order kinds, split at now', async () => {
     const d = (await get('/api_onemakeup/1')).data.data
@@ -168,7 +170,7 @@ describe('the artists', () => {
     expect(d.history_makeupdangqi.length).toBeGreaterThan(0)
     const kinds = new Set([...d.makeupdangqi, ...d.history_makeupdangqi].map((b: { weddingtype: number }) => b.weddingtype))
     expect(kinds).toEqual(new Set([0, 1]))
-    for (const b of d.makeupdangqi) expect(b.dangqi_end * 1000).toBeGreaterThanOrEqual(Date.now() - 60e3)
+    for (const b of d.makeupdangqi) expect(b.dangqi_end * 1000).toBeGreaterThanOrEqual(shopNow() - 60e3)
     expect(d.history_makeupdangqi[0]).toEqual(expect.objectContaining({ start: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), order: expect.any(Number) }))
     expect((await get('/api_onemakeup/6')).msg).toBe('化妆师不存在')
   })

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
+import { setShopNow, today as shopToday } from '../../server/clock'
 import { book } from '../../server/ops/orders'
 import { makeupOrders } from '../../server/ops/makeupOrders'
 import { leads } from '../../server/ops/leads'
@@ -18,7 +20,7 @@ const OTHER_SHOP = '13800000003'
 
 beforeEach(async () => {
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
   for (const phone of [ADMIN, STAFF, OTHER_SHOP]) {
     tokens[phone] = (await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone } })).json().token
   }
@@ -36,7 +38,7 @@ async function call(method: 'GET' | 'POST', url: string, body?: Record<string, u
 }
 const day = (type: number | string, date: string, who = ADMIN) => call('POST', '/calendar_order_list', { type, date }, who)
 
-const today = () => shopDate(Date.now())
+const today = shopToday
 const monthDays = () => {
   const [y, m] = today().split('-').map(Number)
   const last = new Date(Date.UTC(y, m, 0)).getUTCDate()
@@ -90,7 +92,7 @@ describe('the day list', () => {
   })
 
   it('needs the schedule right', async () => {
-    expect(await day(1, today(), STAFF)).toMatchObject({ code: 0, msg: '权限不足！' })
+    expect(await day(1, today(), STAFF)).toMatchObject({ code: 0, msg: '权限不足' })
   })
 })
 
@@ -121,11 +123,9 @@ describe('the seeded month', () => {
   })
 
   it('fills a month whatever day of it today is', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     try {
       for (const now of [Date.UTC(2027, 1, 1, 4), Date.UTC(2027, 6, 31, 4)]) {
-        vi.setSystemTime(now)
-        const s = await buildServer({ testHooks: true })
+        const s = await buildServer({ testHooks: true, now })
         const token = (await s.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: ADMIN } })).json().token
         const [y, m] = shopDate(now).split('-').map(Number)
         const last = new Date(Date.UTC(y, m, 0)).getUTCDate()
@@ -141,7 +141,7 @@ describe('the seeded month', () => {
         await s.app.close()
       }
     } finally {
-      vi.useRealTimers()
+      setShopNow(SHOP_NOW)
     }
   })
 })
@@ -176,8 +176,8 @@ describe('the printer settings', () => {
   })
 
   it('needs the printer right to read or save', async () => {
-    expect(await call('GET', '/api_yly_config', undefined, STAFF)).toMatchObject({ code: 0, msg: '权限不足！' })
-    expect(await call('POST', '/api_yly_save', { client_id: 'a', sercret: 'k', code: 'c' }, STAFF)).toMatchObject({ code: 0, msg: '权限不足！' })
+    expect(await call('GET', '/api_yly_config', undefined, STAFF)).toMatchObject({ code: 0, msg: '权限不足' })
+    expect(await call('POST', '/api_yly_save', { client_id: 'a', sercret: 'k', code: 'c' }, STAFF)).toMatchObject({ code: 0, msg: '权限不足' })
     expect((await call('GET', '/api_yly_config')).data.sercret).toBe('demo-printer-key-shop-1')
   })
 

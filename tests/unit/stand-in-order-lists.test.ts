@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
+import { today as shopToday } from '../../server/clock'
 import { tables } from '../../server/ops/dress'
 
 ;(globalThis as { localStorage?: unknown }).localStorage ??= { clear: () => undefined }
@@ -9,7 +11,7 @@ let server: Server
 let token = ''
 beforeEach(async () => {
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
   token = (await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000001' } })).json().token
 })
 afterAll(async () => server?.app.close())
@@ -24,10 +26,7 @@ async function call(url: string, body: Record<string, unknown> = {}, as = token)
   return res.json() as { code: number; msg: string; data: any }
 }
 
-const today = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const today = shopToday
 
 describe('the order lists', () => {
   it('in progress and expired split on today; near is soonest first, latest newest first; ten a page', async () => {
@@ -69,7 +68,7 @@ describe('the order lists', () => {
 describe('deleting and printing', () => {
   it('a delete frees the order’s periods and needs its permission', async () => {
     const staff = (await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000002' } })).json().token
-    expect((await call('/api_deleteorder', { id: 201 }, staff)).msg).toBe('权限不足！')
+    expect((await call('/api_deleteorder', { id: 201 }, staff)).msg).toBe('权限不足')
     expect((await call('/api_deleteorder', { id: 201 })).code).toBe(1)
     expect(tables(server.db()).dressBookings.some((b) => b.order_id === 201)).toBe(false)
     expect((await call('/api_orderdetail', { id: 201 })).code).toBe(0)

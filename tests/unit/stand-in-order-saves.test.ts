@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
+import { daysFromToday } from '../../server/clock'
 import { book } from '../../server/ops/orders'
 import { tables } from '../../server/ops/dress'
 import type { ArtistBooking } from '../../server/ops/schedule'
@@ -11,7 +13,7 @@ let server: Server
 let token = ''
 beforeEach(async () => {
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
   token = (await server.app.inject({ method: 'POST', url: '/__test/login', payload: { phone: '13800000001' } })).json().token
 })
 afterAll(async () => server?.app.close())
@@ -161,9 +163,4 @@ describe('bookings kept in step', () => {
   })
 })
 
-function daysAhead(n: number): string {
-  const d = new Date()
-  d.setHours(12, 0, 0, 0)
-  d.setDate(d.getDate() + n)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+const daysAhead = (n: number): string => daysFromToday(n)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
 import { normaliseRoleIds } from '../../server/ops/staffAdmin'
 
 // The stand-in's staff administration: roles, accounts and the rights a
@@ -13,7 +14,7 @@ beforeEach(async () => {
   // the stand-in "sends" its SMS codes to its console
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   if (server) await server.app.close()
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
 })
 afterAll(async () => {
   await server?.app.close()

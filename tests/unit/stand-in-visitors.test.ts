@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Server } from '../../server/app'
+import { SHOP_NOW } from '../shopClock'
+import { today as shopToday } from '../../server/clock'
 import { takeVisitorTicket } from '../../server/ops/visitors'
 
 ;(globalThis as { localStorage?: unknown }).localStorage ??= { clear: () => undefined }
@@ -10,7 +12,7 @@ let server: Server
 beforeEach(async () => {
   if (server) await server.app.close()
   process.env.TAVRIN_TEST = '1'
-  server = await buildServer({ testHooks: true })
+  server = await buildServer({ testHooks: true, now: SHOP_NOW })
 })
 afterAll(async () => server?.app.close())
 
@@ -105,7 +107,7 @@ describe('visitor operations take the visitor from the token', () => {
 })
 
 describe('a visitor booking', () => {
-  const today = () => new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+  const today = shopToday
   const good = () => ({ real_name: '小雅', phone: '13900000001', type: 1, app_time: today(), time: '10:30-12:00', shop_id: 1 })
 
   it('goes into the staff\'s booking table with the visitor', async () => {

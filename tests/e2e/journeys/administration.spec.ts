@@ -109,7 +109,7 @@ test('the administration road: a role of two rights given to an account, whose h
   // a report opened by its address: the server refuses what the app does not show
   await request.post('/__test/clear-log')
   await page.goto('/#/statistics/turnover/turnover?type=0')
-  await expect(toast(page, '权限不足（99）')).toBeVisible()
+  await expect(toast(page, '权限不足')).toBeVisible()
   await expect.poll(async () => (await requests(request, '/api_monthordertotal')).length).toBe(1)
   await expect(shown(page, '/statistics/turnover/turnover').locator('[data-test="turnover-row"]')).toHaveCount(0)
   expect(errors).toEqual([])

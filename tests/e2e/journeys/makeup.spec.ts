@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '../fixtures'
-import { ADMIN, STAFF, dayFromToday, dialog, pickCalendarDays, pullDown, requests, resetServer, shown, signIn, watchErrors } from '../helpers'
+import { ADMIN, STAFF, dayFromToday, dialog, patchServer, pickCalendarDays, pullDown, requests, resetServer, shown, signIn, watchErrors } from '../helpers'
 
 // One artist, one day, two bookings: the first is kept, the second is
 // refused by the server, and the artist's schedule shows the first.
@@ -32,6 +32,8 @@ test('the makeup road: an artist booked for a day, a second booking of the same 
   test.setTimeout(90000)
   const errors = watchErrors(page)
   const colleague = await (await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })).newPage()
+  // the colleague may make makeup orders (the list under 79, its add button under 85)
+  await patchServer(request, 'staff.2.user_extra_auth', '47,65,79,85')
   await signIn(colleague, request, STAFF, { fresh: true })
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto('/#' + HOME)

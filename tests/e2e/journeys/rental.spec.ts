@@ -1,5 +1,6 @@
 import { test, expect } from '../fixtures'
 import { ADMIN, answerNext, dayFromToday, dialog, pickCalendarDays, requests, resetServer, shown, signIn, toast, touchStroke, watchErrors } from '../helpers'
+import { SHOP_NOW_MS } from '../../shopClock'
 
 // A rental as the shop runs it: dresses pre-selected for a wedding date,
 // settled into an order, signed by the customer, counted by the turnover.
@@ -14,9 +15,9 @@ const CONTRACT = '/order/dressOrder/detail/sign-app'
 const SIGN = '/order/dressOrder/detail/sign'
 const SCHEDULE = '/newfun/schedule/schedule'
 
-/** This month's first and last day on the shop's clock (the browser runs on Shanghai time too). */
+/** This month's first and last day on the shop's clock, which the tests pin (the browser runs on Shanghai time too). */
 function thisMonth() {
-  const d = new Date(Date.now() + 8 * 3600 * 1000)
+  const d = new Date(SHOP_NOW_MS + 8 * 3600 * 1000)
   const y = d.getUTCFullYear()
   const m = d.getUTCMonth() + 1
   const last = new Date(Date.UTC(y, m, 0)).getUTCDate()
