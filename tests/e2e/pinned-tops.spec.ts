@@ -86,3 +86,13 @@ for (const [name, route, top, search] of [
     expect(await onScreen(list.locator(`[data-test=${top}] .van-tab--active`))).toBe(true)
   })
 }
+
+test('a showcase list keeps its category strip and search under the header while the works scroll', async ({ page }) => {
+  await page.goto('/#/pages/launch/launch?pid=1&shop_id=2&lang=zh&phone=13800000001')
+  await shown(page, '/pages/index/index').locator('[data-test="works-more"]').click()
+  const list = shown(page, '/customer/works')
+  await expect(list.locator('[data-test=work]')).toHaveCount(20)
+  await scrollPage(page, '/customer/works', 600)
+  expect(await onScreen(list.locator('[data-test=list-bar] [data-test=tab]').first())).toBe(true)
+  expect(await onScreen(list.locator('[data-test=search-toggle]'))).toBe(true)
+})
