@@ -21,6 +21,8 @@ const CONTROLS = [
   '.van-popup__close-icon',
   '.van-calendar__header-action',
   '.van-cell--clickable',
+  // a form field is tapped as a whole row
+  '.van-field',
   '.van-icon[role]',
   '.tv-hit',
 ].join(',')
@@ -38,10 +40,22 @@ async function smallTargets(region: Locator): Promise<string[]> {
     const misses: string[] = []
     let measured = 0
     const seen = new Set<Element>()
-    for (const el of Array.from(root.querySelectorAll(selector))) {
+    // besides the controls by kind, every element the app listens to for a tap
+    // (the framework keeps an element's listeners on it, under a symbol named _vei)
+    const taps = (e: Element) => {
+      const key = Object.getOwnPropertySymbols(e).find((k) => k.description === '_vei')
+      const listeners = key ? (e as unknown as Record<symbol, Record<string, unknown> | undefined>)[key] : undefined
+      return !!listeners?.onClick
+    }
+    const candidates = new Set([...Array.from(root.querySelectorAll(selector)), ...Array.from(root.querySelectorAll('*')).filter(taps)])
+    const isControl = (e: Element) => e.matches(selector) || taps(e)
+    const outerControl = (e: Element) => {
+      for (let a = e.parentElement; a && root.contains(a); a = a.parentElement) if (isControl(a)) return a
+      return null
+    }
+    for (const el of candidates) {
       // a control inside another control is hit through the outer one
-      const outer = el.parentElement?.closest(selector)
-      if (outer && root.contains(outer)) continue
+      if (outerControl(el)) continue
       if (seen.has(el)) continue
       seen.add(el)
       const r = el.getBoundingClientRect()
