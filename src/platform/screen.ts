@@ -50,11 +50,6 @@ export function currentLayout(): ScreenLayout {
   return current
 }
 
-/** Pixels per rpx on the screen as it is now. */
-export function layoutUnit(): number {
-  return currentLayout().unitWidth / 750
-}
-
 /** Called when the layout changes (a turn of the device, a resized window, a landscape page on top). */
 export function onLayoutChange(fn: () => void): () => void {
   listeners.add(fn)
