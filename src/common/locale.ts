@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { createI18n } from 'vue-i18n'
 import { Locale } from 'vant'
 import type { Catalogue } from '@/locale/zh'
@@ -66,6 +67,9 @@ function show(lang: Lang): void {
 
 const zh = firstTexts as Catalogue
 const tables: Partial<Record<Lang, Catalogue>> = { zh }
+// Moves each time a table arrives, so texts looked up in code (`t`) inside a
+// computed follow a catalogue that comes in after the language was set.
+const arrivals = ref(0)
 /** The languages whose whole catalogue is here. */
 const complete = new Set<Lang>()
 
@@ -145,6 +149,7 @@ export function loadCatalogue(lang: Lang): Promise<void> {
         tables[lang] = table
         messages[lang] = { text: table }
         i18n.global.setLocaleMessage(lang, { text: table } as never)
+        arrivals.value++
       })
       .finally(() => loading.delete(lang))
     loading.set(lang, pending)
@@ -186,6 +191,7 @@ export function setupLocale(): Promise<typeof i18n> {
       tables[lang] = table
       messages[lang] = { text: table }
       i18n.global.setLocaleMessage(lang, { text: table } as never)
+      arrivals.value++
     })
     .then(
       () => i18n,
@@ -238,6 +244,7 @@ export function currentLang(): Lang {
 
 /** The whole table of the current language (what `text` names). Reactive inside a computed. */
 export function currentTable(): Catalogue {
+  void arrivals.value
   return tables[currentLang()] ?? zh
 }
 

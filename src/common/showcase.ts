@@ -4,7 +4,7 @@ import { showcaseSettingsApi } from '@/api/areas/showcaseSettings'
 import { showcaseTheme2Api } from '@/api/areas/showcaseTheme2'
 import type { ServerReply } from '@/api/config'
 import { isSuccess } from './success'
-import { applyLang, t } from './locale'
+import { switchLang, t } from './locale'
 import { getStorageSync } from '@/platform'
 import { firstImage } from './imageList'
 
@@ -236,6 +236,8 @@ export function mapsUrl(point: MapPoint, label: string, platform: 'android' | 'i
   return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=${zoom}/${lat}/${lon}`
 }
 
+export { NO_COVER } from './showcaseLists'
+
 /**
  * A package's cover: the first of its pictures, read by the one picture-list
  * reader (a list, JSON text, or the comma text a management save sends); ""
@@ -267,8 +269,8 @@ export function tabScrollTarget(chosen: number): number {
 export type ShareLinkParams = Record<string, string | undefined>
 
 // The shop whose theme and tab rows were taken by a share link in this run.
-// The theme lives only in memory, so after a reload (a cold start) the shop
-// is asked again even when the stored share state still names it.
+// A link opened after a reload asks its shop again, although the tab session
+// kept the theme: the shop may have changed it since.
 let enteredShop = ''
 
 /** Forgets which shop a link entered (a test, or leaving share mode). */
@@ -291,9 +293,19 @@ export async function enterShareLink(query: ShareLinkParams): Promise<void> {
   const shopId = asText(query.shop_id)
   if (!shopId) return
   store.commit('setShopInfo', { shop_id: shopId, id: asText(query.pid) })
-  if (query.lang !== undefined) applyLang(query.lang)
+  // The link's language loads while the shop is asked; the entry ends once it shows.
+  const langShown = query.lang !== undefined ? switchLang(query.lang).catch(() => undefined) : undefined
   store.commit('setCustomTabbarText', fixedLabels())
   store.commit('setShareInfo', { ...query })
+  try {
+    await enterShop(shopId)
+  } finally {
+    await langShown
+  }
+}
+
+/** The theme and tab rows of a shop entered by a link, unless this run already shows it. */
+async function enterShop(shopId: string): Promise<void> {
   if (enteredShop === shopId) return
   try {
     const res = await api.getDefaultTheme({ shop_id: shopId })

@@ -39,6 +39,9 @@ export function packageCollage(pictures: unknown): Collage {
 /** Both theme2 lists ask 20 rows a page. */
 export const SHOWCASE_PAGE_SIZE = 20
 
+/** The picture a package card shows while the shop has given it no cover. */
+export const NO_COVER = '/static/img/customer/package-cover.svg'
+
 /**
  * The theme2 lists say nothing of a page count: a page shorter than the page
  * size is the last one, a full page may have more after it.

@@ -1,7 +1,7 @@
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { showcaseDefaultApi } from '@/api/areas/showcaseDefault'
-import { appAddress, onLoad, onShareAppMessage, setNavigationBarTitle, webShare } from '@/platform'
+import { appAddress, onLoad, onShareAppMessage, usePageTitle, webShare } from '@/platform'
 import { copy, shareCard } from './pageBase'
 import { isRecord } from './rows'
 import { isSuccess } from './success'
@@ -45,8 +45,12 @@ export function useShowcaseDetail<T extends Record<string, unknown>>(kind: Detai
   const record = ref<T | null>(null)
   const title = () => t(TITLES[kind])
 
+  // A link's language may show after the page opened: the window title follows it.
+  const setTitle = usePageTitle()
+  watch(title, (text) => setTitle(text))
+
   onLoad(async (query) => {
-    setNavigationBarTitle({ title: title() })
+    setTitle(title())
     id.value = query.id ?? ''
     // A link that carries the shop opens share mode first, so the read
     // already goes through the shop's own theme family.

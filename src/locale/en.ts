@@ -808,6 +808,7 @@ const en = {
     hot: 'Popular Works',
     guest_photos: 'Guest Photos',
     appreciation: 'Guest Photo Appreciation',
+    no_works: 'No works yet',
     address: 'Address',
     detail_address: 'Detailed Address',
     phone: 'Phone',

@@ -808,6 +808,7 @@ const tc = {
     hot: '熱門作品',
     guest_photos: '客片',
     appreciation: '客片欣賞',
+    no_works: '暫無作品',
     address: '地址',
     detail_address: '詳細地址',
     phone: '電話',

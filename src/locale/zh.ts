@@ -808,6 +808,7 @@ const zh = {
     hot: '热门作品',
     guest_photos: '客片',
     appreciation: '客片欣赏',
+    no_works: '暂无作品',
     address: '地址',
     detail_address: '详细地址',
     phone: '电话',

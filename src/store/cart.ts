@@ -39,6 +39,11 @@ export function fixedTabs(theme: string): ShowcaseTab[] {
   }))
 }
 
+/** The fixed texts of the "default" theme's slots, in the language shown now. */
+export function defaultTabTexts(): string[] {
+  return DEFAULT_TABS.map((f) => t('text.' + f.label, f.fallback))
+}
+
 /** The cart as the getter serves it: the state's groups, else the stored ones. */
 export function currentCart(s: State): CartGroup[] {
   if (Array.isArray(s.cart) && s.cart.length > 0) return s.cart

@@ -3,6 +3,7 @@ import { setSessionBridge } from '@/api/config'
 import { initialState, inShareMode, storageTick, type State } from './state'
 import { sessionGetters, sessionMutations, sessionActions } from './session'
 import { cartGetters, cartMutations, cartActions } from './cart'
+import { keepShowcaseInTab, keepTabTextsInLanguage } from './showcaseTab'
 
 export type { State } from './state'
 export { badgeText, fixedTabs } from './cart'
@@ -21,6 +22,9 @@ export function buildStore() {
 }
 
 export const store = buildStore()
+// A reload of a showcase page keeps the visitor in it; the tab texts follow the language shown.
+keepShowcaseInTab(store)
+keepTabTextsInLanguage(store)
 
 // The client leaves the staff token out in share mode and signs out locally
 // after an expired session.

@@ -143,6 +143,7 @@ describe('showcase home layout 2: loading', () => {
     const covers = all(w, 'package').map((p) => p.find('[data-test="package-cover"]'))
     expect(covers[0].attributes('src')).toBe('/a.png')
     expect(covers[1].exists()).toBe(false)
+    expect(all(w, 'package')[1].find('[data-test="package-no-cover"]').attributes('src')).toBe('/static/img/customer/package-cover.svg')
   })
 
   it('an empty list in place of the contact record shows no contact block and no marker', async () => {

@@ -124,6 +124,20 @@ test.describe('the showcase dress tab', () => {
     await tab.locator('[data-test="share-categories"]').click()
     const panel = tab.locator('[data-test="share-panel"]')
     await expect(panel.locator('button').first()).toHaveText('全部')
+    // the first-level categories one under the other, the dresses moved aside to their right
+    const boxes = await panel.locator('button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+    expect(boxes.length).toBeGreaterThan(2)
+    for (let i = 1; i < boxes.length; i++) {
+      expect(boxes[i].left).toBe(boxes[0].left)
+      expect(boxes[i].top).toBeGreaterThanOrEqual(boxes[i - 1].bottom - 1)
+    }
+    const card = await tab.locator('[data-test="waterfall-card"]').first().boundingBox()
+    const side = await panel.boundingBox()
+    expect(card!.x).toBeGreaterThanOrEqual(side!.x + side!.width)
+    await tab.locator('[data-test="share-categories"]').click()
+    await expect(panel).toHaveCount(0)
+    expect((await tab.locator('[data-test="waterfall-card"]').first().boundingBox())!.x).toBeLessThan(side!.x + side!.width)
+    await tab.locator('[data-test="share-categories"]').click()
     // the same category twice: reloaded both times, its "全部" tab put in front once
     await panel.locator('button', { hasText: '主纱' }).click()
     await panel.locator('button', { hasText: '主纱' }).click()

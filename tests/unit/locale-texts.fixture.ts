@@ -678,6 +678,7 @@ export const CATALOGUE_KEYS: readonly string[] = [
   'customer.hot',
   'customer.guest_photos',
   'customer.appreciation',
+  'customer.no_works',
   'customer.address',
   'customer.detail_address',
   'customer.phone',
