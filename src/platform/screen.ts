@@ -24,9 +24,7 @@ export interface ScreenLayout {
   unitWidth: number
 }
 
-export function screenLayout(viewWidth: number, viewHeight: number, landscapePage = false): ScreenLayout {
-  const w = Math.max(1, Math.round(viewWidth))
-  const h = Math.max(1, Math.round(viewHeight))
+export function screenLayout(w: number, h: number, landscapePage = false): ScreenLayout {
   if (landscapePage && w > h) return { column: false, width: w, unitWidth: Math.min(h, COLUMN_WIDTH) }
   const width = Math.min(w, COLUMN_WIDTH)
   return { column: width < w, width, unitWidth: width }
@@ -34,26 +32,16 @@ export function screenLayout(viewWidth: number, viewHeight: number, landscapePag
 
 let landscapePage = false
 let current: ScreenLayout | undefined
-const listeners = new Set<() => void>()
-
-function viewport(): { w: number; h: number } {
-  if (typeof window === 'undefined') return { w: 375, h: 812 }
-  return { w: window.innerWidth, h: window.innerHeight }
-}
+let changed: (() => void) | undefined
 
 /** The layout for the window as it is now and the page on top. */
 export function currentLayout(): ScreenLayout {
-  if (!current) {
-    const { w, h } = viewport()
-    current = screenLayout(w, h, landscapePage)
-  }
-  return current
+  return (current ??= typeof window === 'undefined' ? screenLayout(375, 812) : screenLayout(window.innerWidth, window.innerHeight, landscapePage))
 }
 
-/** Called when the layout changes (a turn of the device, a resized window, a landscape page on top). */
-export function onLayoutChange(fn: () => void): () => void {
-  listeners.add(fn)
-  return () => listeners.delete(fn)
+/** Sets the one function told when the layout changes (a turn of the device, a resized window, a landscape page on top): the system information forgets its measures. */
+export function onLayoutChange(fn: () => void): void {
+  changed = fn
 }
 
 /** Sets the layout on the document: the column's width and the unit, and the column class. */
@@ -66,7 +54,7 @@ export function applyLayout(): void {
     root.style.setProperty('--tv-column-width', layout.width + 'px')
     root.classList.toggle('tv-column', layout.column)
   }
-  listeners.forEach((fn) => fn())
+  changed?.()
 }
 
 /** The page on top lays out for landscape (or no longer does). */
