@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { ADMIN, patchServer, resetServer, shown, signIn, toast } from './helpers'
+import { ADMIN, resetServer, shown, signIn, toast } from './helpers'
 
 // On a screen wider than a phone the app is a phone-wide column in the
 // middle, laid out as on a phone, with its bars, popups and toasts inside it.
@@ -84,8 +84,7 @@ for (const size of [
       await expectInside(page.locator('.van-overlay:visible').first(), column, 'mask')
     })
 
-    test('the showcase home: a column with its tab bar and quick actions inside', async ({ page, request }) => {
-      await patchServer(request, 'shops.1.share_pwd', '')
+    test('the showcase home: a column with its tab bar and quick actions inside', async ({ page }) => {
       await page.goto('/#/pages/launch/launch?pid=3&shop_id=2&lang=zh')
       const home = shown(page, HOME)
       await expect(home.locator('[data-test=share-footer]').first()).toBeVisible()

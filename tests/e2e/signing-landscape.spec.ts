@@ -61,9 +61,10 @@ test('the signature page in landscape: a compact bar, a large pad that takes a f
   await mouseStroke(page, zigzag(box, 0.58, 0.92))
   expect(await inkIn(canvas, 'right')).toBeGreaterThan(50)
 
-  // 清空 clears both, and an emptied pad asks for a signature again
+  // 清空 clears both; an emptied pad, or one only tapped, asks for a signature again
   await sign.locator('[data-test=sign-clear]').click()
   expect((await inkIn(canvas, 'left')) + (await inkIn(canvas, 'right'))).toBe(0)
+  await touchStroke(page, [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }])
   await sign.locator('[data-test=sign-save]').click()
   await expect(toast(page, '请签名')).toBeVisible()
   expect(await requests(request, '/api_sign_uploads')).toEqual([])
