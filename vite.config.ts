@@ -9,6 +9,8 @@ import firstTexts from './vite.first-texts.ts'
 import compressBuild from './vite.compress.ts'
 import firstPages from './vite.first-pages.ts'
 import emptyChunks from './vite.empty-chunks.ts'
+import lodashOnce from './vite.lodash-once.ts'
+import noDevtools from './vite.no-devtools.ts'
 import { FIRST_PAGES, HOME_PAGE_PATH, SIGN_IN_PAGE, START_PAGE } from './src/router/firstPages.ts'
 import localFontsPlugin from './postcss.local-fonts.ts'
 import pkg from './package.json' with { type: 'json' }
@@ -32,6 +34,8 @@ export default defineConfig({
   base: './',
   plugins: [
     securityPolicy(),
+    lodashOnce(),
+    noDevtools(),
     vueNamedImport(),
     firstTexts(),
     vue(),
@@ -44,6 +48,11 @@ export default defineConfig({
       next: { home: HOME_PAGE_PATH, signIn: SIGN_IN_PAGE },
       // The home reloads the cart as it opens, and has the pull-down gesture.
       extras: { [HOME_PAGE_PATH]: ['src/store/cartReload.ts', 'node_modules/vant/es/pull-refresh/index.mjs', 'node_modules/vant/es/pull-refresh/style/index.mjs'] },
+      // What every page beyond the first ones waits for (router/loadPage).
+      later: {
+        common: ['src/router/laterPages.ts', 'src/common/lateServices.ts'],
+        texts: { zh: 'src/locale/zh.ts', en: 'src/locale/en.ts', tc: 'src/locale/tc.ts' },
+      },
     }),
     compressBuild(),
   ],
@@ -58,7 +67,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __INTLIFY_JIT_COMPILATION__: true,
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-    __VUE_I18N_FULL_INSTALL__: true,
+    // No template uses the built-in text components or the v-t directive.
+    __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
@@ -69,8 +79,9 @@ export default defineConfig({
     // Each lazy page carries a list of files to fetch along with it. The list
     // of every page ships with the first one, and the script names in it cost
     // more than they save once the first page has brought the shared pieces:
-    // every page keeps only its styles in it. The first pages' scripts come
-    // through the preload script of index.html (vite.first-pages.ts).
+    // every page keeps only its styles in it. Every page's scripts come
+    // through the preload script of index.html (vite.first-pages.ts): the
+    // first pages' from its own list, the others' from the map it fetches.
     modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     // The build's compression step is slow by nature (brotli at its best);
     // the bundler's note that plugins took most of the time is no news.

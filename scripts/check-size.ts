@@ -4,7 +4,10 @@
 // JavaScript each one loads (gzip) must stay within its budget, and no chunk
 // any page loads later may pass 50 KB gzip. Each first page's scripts must
 // all be asked for by index.html's preload script, so they come in one round
-// with the app's own script instead of one round (or more) after it.
+// with the app's own script instead of one round (or more) after it. What a
+// first page fetches ahead while idle (link rel=prefetch, at the lowest
+// priority) for the pages it leads to is no part of its load: it is listed
+// apart.
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
@@ -14,7 +17,7 @@ import { buildServer } from '../server/app'
 import { runPreloadScript } from '../vite.first-pages'
 
 const KB = 1024
-export const BUDGETS = { login: 92 * KB, home: 98 * KB, chunk: 50 * KB }
+export const BUDGETS = { login: 88 * KB, home: 92 * KB, chunk: 50 * KB }
 
 const dist = path.resolve(process.env.DIST_DIR ?? 'dist')
 const assets = path.join(dist, 'assets')
@@ -47,13 +50,15 @@ interface Measure {
   total: number
   /** the scripts loaded that the preload script did not ask for at the start */
   late: string[]
+  /** the scripts fetched ahead, while idle and at the lowest priority, for the pages this one leads to */
+  ahead: string[]
 }
 
 /** The app's own script and the preload script, as index.html names them. */
 function startScripts(): { entry: string; preload: string } {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
   const entry = /<script type="module"[^>]* src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1]
-  const preload = /<script async src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1]
+  const preload = /<script async [^>]*src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1]
   if (!entry || !preload) throw new Error('index.html names no app script or no preload script')
   return { entry, preload }
 }
@@ -70,21 +75,27 @@ async function measure(browser: Browser, base: string, name: Measure['name'], ha
     }, token)
   }
   const files = new Set<string>()
+  const ahead = new Set<string>()
+  const reading: Promise<void>[] = []
   page.on('request', (req) => {
     const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(req.url())
-    if (m) files.add(m[1])
+    if (!m) return
+    // A fetch ahead (link rel=prefetch) says so in its headers.
+    const purpose = Promise.all([req.headerValue('sec-purpose'), req.headerValue('purpose')]).then((v) => v.join(' '))
+    reading.push(purpose.then((p) => void (/prefetch/i.test(p) ? ahead : files).add(m[1])))
   })
   await page.goto(base + '#' + hash)
   await page.locator(`.tv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
   await page.waitForLoadState('networkidle')
   // Whatever starts right after the first paint (background loads) counts too.
   await page.waitForTimeout(1500)
+  await Promise.all(reading)
   await context.close()
   const list = [...files]
   const { entry, preload } = startScripts()
-  const asked = new Set(runPreloadScript(readFileSync(path.join(assets, preload), 'utf8'), '#' + hash, { token }).map((a) => a.file))
+  const asked = new Set((await runPreloadScript(readFileSync(path.join(assets, preload), 'utf8'), '#' + hash, { token })).map((a) => a.file))
   const late = list.filter((f) => f !== entry && f !== preload && !asked.has(f))
-  return { name, files: list, total: list.reduce((sum, f) => sum + gz(f), 0), late }
+  return { name, files: list, total: list.reduce((sum, f) => sum + gz(f), 0), late, ahead: [...ahead].filter((f) => !files.has(f)) }
 }
 
 async function main(): Promise<number> {
@@ -118,6 +129,7 @@ async function main(): Promise<number> {
         console.log(`  NOT PRELOADED (loaded a round late): ${r.late.join(', ')}`)
       } else console.log(`  every script asked for in the app script's round`)
       console.log(`  largest: ${largest.join(', ')}`)
+      if (r.ahead.length) console.log(`  fetched ahead while idle, for the pages it leads to (not counted): ${r.ahead.length} files, ${kb(r.ahead.reduce((sum, f) => sum + gz(f), 0))}`)
       // SIZE_DETAIL=1 lists every file a first page loads.
       if (process.env.SIZE_DETAIL) console.log(`  all: ${r.files.map((f) => `${f} ${kb(gz(f))}`).join(', ')}`)
     }

@@ -11,8 +11,10 @@ interface ImportMetaEnv {
 }
 
 interface Window {
-  /** Asks at once for every file of a first page (index.html's preload script); absent without it. */
-  TavrinPreload?: (route: string) => void
+  /** Asks at once for every file of a page, in the texts of `lang` (index.html's preload script); absent without it. */
+  TavrinPreload?: (route: string, lang?: string) => void
+  /** Fetches ahead, at the lowest priority, the files of the pages `route` leads to (the same script). */
+  TavrinAhead?: (route: string, lang?: string) => void
 }
 
 declare module '*.vue' {

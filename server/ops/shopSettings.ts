@@ -48,10 +48,8 @@ const stamp = (daysAgo: number, minutes: number): string => shopDateTime(shopNow
 export function seed(db: Db): void {
   db.printingConfig = {
     1: {
-      // The seeded rental notice also holds a picture whose error handler
-      // would run script: the app must show and edit it without running it.
       shixiang:
-        '<p>租赁须知：请于取件当日检查礼服，归还时保持整洁。</p><ul><li>定金不退</li><li>延期归还按日计费</li></ul><img src=x onerror="window.__noticeScriptRan=1">',
+        '<p><strong>租赁须知</strong></p><ol><li>取件当日请当面检查礼服及配饰，如有问题请当场提出。</li><li>定金不退：订单确认后定金不予退还。</li><li>请按约定日期归还，延期归还按日计收租金。</li><li>礼服如有污损、破损，按实际清洗或修补费用收取。</li><li>请勿自行清洗、熨烫或改动礼服，归还时保持整洁。</li></ol>',
       makeup_remark: '<p>化妆须知：请提前 30 分钟到店。</p>',
       sell_remark: '',
       print_title: '缇芙婚纱礼服馆',

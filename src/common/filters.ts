@@ -99,14 +99,21 @@ export function toCents(value: unknown): number {
   return sign * cents
 }
 
+// Digits as written out, never in exponent form (String(1e23) is "1e+23").
+const plainDigits = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 2 })
+// Past whole-number precision only the leading digits mean anything.
+const leadingDigits = new Intl.NumberFormat('en-US', { useGrouping: false, maximumSignificantDigits: 15 })
+
 /** Whole cents back to decimal text with two decimals ("-3.05"). */
 export function centsToText(cents: number, group = false): string {
   const c = Math.round(Number(cents) || 0)
   const sign = c < 0 ? '-' : ''
   const abs = Math.abs(c)
-  let whole = String(Math.floor(abs / 100))
+  // an amount too large to hold its cents exactly is shown in digits, its cents as 00
+  const exact = Number.isSafeInteger(abs)
+  let whole = exact ? String(Math.floor(abs / 100)) : leadingDigits.format(abs / 100)
   if (group) whole = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-  return sign + whole + '.' + String(abs % 100).padStart(2, '0')
+  return sign + whole + '.' + (exact ? String(abs % 100).padStart(2, '0') : '00')
 }
 
 /** Adds amounts in whole cents, so no 59.970000000000006 is ever shown or sent. */
@@ -119,6 +126,21 @@ export function sumMoney(values: Iterable<unknown>): string {
 /** An amount for display: thousands grouped, two decimals; 0 before the data arrives. */
 export function moneyFormat(value: unknown): string {
   return centsToText(toCents(value), true)
+}
+
+const EXPONENT = /^[+-]?(\d+\.?\d*|\.\d+)e[+-]?\d+$/i
+
+/**
+ * An amount shown as the server sent it, but never in exponent form: a
+ * number too large (or small) for plain text in JavaScript is written out in
+ * digits, at most two decimals. Nothing at all is the empty text.
+ */
+export function amountText(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  const s = typeof value === 'number' ? String(value) : String(value).trim()
+  if (!EXPONENT.test(s)) return s
+  const n = Number(s)
+  return Number.isFinite(n) ? plainDigits.format(n) : s
 }
 
 export const filters = { dateFormat, urlFormat, phoneFormat, moneyFormat }

@@ -7,6 +7,8 @@ import { urlFormat } from './filters'
 // warms the picture) while the sign-in page's code is still on its way.
 
 let early: Promise<string> | undefined
+/** the early answer, once it has come */
+let earlyValue: string | undefined
 
 function ask(): Promise<string> {
   let call: Promise<{ data?: { picture?: unknown } }>
@@ -27,15 +29,22 @@ function ask(): Promise<string> {
 export function askKefuPictureEarly(): void {
   if (early) return
   early = ask().then((picture) => {
+    if (early) earlyValue = picture
     const src = urlFormat(picture)
     if (src && typeof Image !== 'undefined') new Image().src = src
     return picture
   })
 }
 
+/** The early answer if it has come already, so that the page draws the picture with its first render. */
+export function kefuPictureReady(): string | undefined {
+  return earlyValue
+}
+
 /** The picture's address: the early answer once, otherwise a fresh question. */
 export function kefuPicture(): Promise<string> {
   const answer = early ?? ask()
   early = undefined
+  earlyValue = undefined
   return answer
 }

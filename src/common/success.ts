@@ -1,4 +1,5 @@
 import { hideLoading, showToast } from '@/platform'
+import { isRefusal } from '@/api/config'
 
 /** how long a reply's message stays up, as for the client's own refusals */
 export const NOTICE_TOAST_MS = 3000
@@ -33,4 +34,15 @@ export async function plainSuccess<T extends { code?: unknown; msg?: unknown }>(
   if (isSuccess(res)) return res
   showRefusal(res)
   throw res
+}
+
+/**
+ * The server's own reason when a call failed because the server refused it
+ * (a record that does not exist); empty for a lost answer or an error status.
+ * A page that could not read its record shows this in place of the record.
+ */
+export function refusalMessage(failure: unknown): string {
+  if (!isRefusal(failure)) return ''
+  const raw = (failure as { msg?: unknown }).msg
+  return raw === undefined || raw === null ? '' : String(raw)
 }

@@ -62,6 +62,7 @@ const en = {
   up_img_proportion: 'Suggested size ratio',
   order_contract: 'Order Contract',
   order_contract_sign: 'Sign the Contract',
+  sign_bad_order: 'This order number is not valid, so nothing can be signed',
   form: {
     title: 'Title',
     subtitle: 'Subtitle',
@@ -281,6 +282,7 @@ const en = {
     plugins: 'Plug In List',
     share_setting: 'WeChat Share Picture',
     payment_way_setting: 'Payment Methods',
+    payment_way_comma: 'A payment method name cannot contain a comma (,): the comma would split it into two methods',
     money_unit_setting: 'Currency Settings',
     update: 'Update History',
     sign_out: 'Log Out',

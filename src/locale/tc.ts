@@ -62,6 +62,7 @@ const tc = {
   up_img_proportion: '建議尺寸比例',
   order_contract: '訂單合同',
   order_contract_sign: '簽署合同',
+  sign_bad_order: '訂單編號無效，無法簽署',
   form: {
     title: '標題',
     subtitle: '副標題',
@@ -281,6 +282,7 @@ const tc = {
     plugins: '插件清單',
     share_setting: '微信分享圖片配置',
     payment_way_setting: '支付方式配置',
+    payment_way_comma: '支付方式名稱不能包含英文逗號（,）：逗號會把它分成兩個方式',
     money_unit_setting: '貨幣單位配置',
     update: '更新記錄',
     sign_out: '退出登入',

@@ -62,6 +62,7 @@ const zh = {
   up_img_proportion: '建议尺寸比例',
   order_contract: '订单合同',
   order_contract_sign: '签署合同',
+  sign_bad_order: '订单编号无效，无法签署',
   form: {
     title: '标题',
     subtitle: '副标题',
@@ -281,6 +282,7 @@ const zh = {
     plugins: '插件列表',
     share_setting: '微信分享图片配置',
     payment_way_setting: '支付方式配置',
+    payment_way_comma: '支付方式名称不能包含英文逗号（,）：逗号会把它分成两个方式',
     money_unit_setting: '货币单位配置',
     update: '更新记录',
     sign_out: '退出登录',

@@ -1,7 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style/index'
-import { interceptBack } from './pages'
+import { interceptBack, onPageUnloaded, topContext } from './pages'
 import { platformFailure } from './failure'
 
 type Callbacks<T> = { success?: (res: T) => void; fail?: (err: { errMsg: string }) => void; complete?: () => void }
@@ -15,6 +15,12 @@ export interface ToastOptions extends Callbacks<void> {
 }
 
 let current: 'toast' | 'loading' | null = null
+// The page that put the loading indicator up: its mask goes when that page
+// leaves, even while the request it waits for still hangs.
+let loadingOwner: number | undefined
+onPageUnloaded((pageId) => {
+  if (current === 'loading' && loadingOwner === pageId) hideLoading()
+})
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 function clearToastTimer() {
@@ -56,6 +62,7 @@ export function hideToast(): void {
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   clearToastTimer()
   current = 'loading'
+  loadingOwner = topContext()?.id
   // The mask takes every tap while the indicator is up.
   showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask !== false, duration: 0, className: 'tv-loading' })
 }

@@ -3,20 +3,30 @@ import { configurePages } from '@/platform/pages'
 import { findRoute, ENTRY_PAGE, type RouteRow } from './routes'
 import { afterEach, beforeEach, onBackAtFirstPage, type GuardStore } from './guard'
 import { platformFailure } from '@/platform/failure'
-import { loadPageTexts } from '@/common/locale'
+import { currentLang, loadPageTexts } from '@/common/locale'
 import { loadLateServices } from '@/common/services'
-import { FIRST_PAGES } from './firstPages'
+import { FIRST_PAGES, SIGN_IN_PAGE } from './firstPages'
+import { askKefuPictureEarly } from '@/common/kefuPicture'
 
-// One lazy chunk per page file: route /pages/a/b/c is src/pages/a/b/c.vue.
-const pageFiles = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '/src/order/**/*.vue',
-  '/src/statistics/**/*.vue',
-  '/src/newfun/**/*.vue',
-  '/src/customer/**/*.vue',
-  '/src/purchase/**/*.vue',
-  '!/src/**/components/**',
-])
+type PageModule = { default: Component }
+
+// The first pages' loaders are in the app's script; every other page's are in
+// a chunk of their own (laterPages.ts), asked for with that page's files.
+const firstPageFiles = import.meta.glob<PageModule>(['/src/pages/launch/launch.vue', '/src/pages/login/login.vue', '/src/pages/index/index.vue', '/src/pages/error/error.vue'])
+
+let laterTable: Promise<Record<string, () => Promise<PageModule>>> | undefined
+
+function laterPages(): Promise<Record<string, () => Promise<PageModule>>> {
+  laterTable ??= import('./laterPages').then(
+    (m) => m.pageFiles,
+    (err: unknown) => {
+      // A dropped connection: the next page asks again.
+      laterTable = undefined
+      throw err
+    },
+  )
+  return laterTable
+}
 
 /** Where an address that names no route lands: the error page says the page does not exist. */
 export const NOT_FOUND_PAGE = '/pages/error/error'
@@ -27,15 +37,36 @@ export function pageFileOf(route: string): string {
 
 export { FIRST_PAGES } from './firstPages'
 
-export async function loadPage(meta: RouteRow): Promise<Component> {
-  const loader = pageFiles[pageFileOf(meta.path)]
+function missing(meta: RouteRow): never {
   // Every row has its file (a test holds the table to the folders).
-  if (!loader) throw platformFailure(`page file of ${meta.path} is missing`)
-  const first = FIRST_PAGES.includes(meta.path)
-  // A first page's scripts come in one round with it (index.html's preload script).
-  if (first) window.TavrinPreload?.(meta.path)
-  const [page] = await Promise.all([loader(), first ? undefined : loadPageTexts(), first ? undefined : loadLateServices()])
+  throw platformFailure(`page file of ${meta.path} is missing`)
+}
+
+export async function loadPage(meta: RouteRow): Promise<Component> {
+  const file = pageFileOf(meta.path)
+  // Every file the page loads is asked for at once (index.html's preload
+  // script): the page chunk, the chunks it imports, and for a page beyond the
+  // first ones the loaders' table, the whole texts and the late services too.
+  window.TavrinPreload?.(meta.path, currentLang())
+  // The sign-in page's largest picture waits on a question: it goes out as
+  // the page's files come, not once the page has drawn.
+  if (meta.path === SIGN_IN_PAGE) askKefuPictureEarly()
+  if (FIRST_PAGES.includes(meta.path)) {
+    const loader = firstPageFiles[file]
+    if (!loader) missing(meta)
+    return (await loader()).default
+  }
+  const [page] = await Promise.all([laterPages().then((table) => (table[file] ?? missing(meta))()), loadPageTexts(), loadLateServices()])
   return page.default
+}
+
+/** How long a page that has just opened keeps the line for its own questions and pictures. */
+export const AHEAD_DELAY_MS = 1000
+
+/** Once the page has had the line for its own loads and the app is idle, the files of the pages `route` leads to are fetched ahead (at the lowest priority). */
+export function fetchAhead(route: string): void {
+  const ask = () => window.TavrinAhead?.(route, currentLang())
+  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(ask, { timeout: 3000 }) : ask()), AHEAD_DELAY_MS)
 }
 
 export function installRouter(store: GuardStore): void {
@@ -45,7 +76,10 @@ export function installRouter(store: GuardStore): void {
     resolve: (path) => findRoute(path),
     load: (meta) => loadPage(meta as RouteRow),
     beforeEach: (to, from, kind) => beforeEach(store, to, from, Date.now(), kind),
-    afterEach: () => afterEach(store),
+    afterEach: (to) => {
+      afterEach(store)
+      fetchAhead(to.path)
+    },
     onError: (err) => {
       if (err.kind === 'navigateBack') onBackAtFirstPage()
     },

@@ -40,7 +40,7 @@ vi.mock('@/common/pageBase', async () => {
   const canRequest = r(true)
   return { usePageBase: () => ({ canRequest, goBack: m.goBack, auth: m.auth, hasRole: () => true }), __canRequest: canRequest }
 })
-vi.mock('@/common/util', () => ({ showModal: m.showModal, choosePic: m.choosePic }))
+vi.mock('@/common/util', async (orig) => ({ ...(await orig<typeof import('@/common/util')>()), showModal: m.showModal, choosePic: m.choosePic }))
 vi.mock('@/api', () => ({ api: m.api, uploadImg: m.uploadImg }))
 vi.mock('@/api/areas/admin', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('admin')))
 vi.mock('@/api/areas/session', () => import('../api-areas-mock').then((m) => m.areaOfMockedApi('session')))

@@ -76,6 +76,40 @@ test('signed out: an untouched pad asks for a signature; a drawn one is uploaded
   expect(errors).toEqual([])
 })
 
+test('a notice whose picture does not load still saves the contract as a picture', async ({ page, request }) => {
+  const errors = watchErrors(page)
+  await patchServer(request, 'printingConfig.1.shixiang', '<p>须知在前</p><img src="/uploads/no-such-picture.png" alt=""><p>须知在后</p>')
+  await signIn(page, request, ADMIN, { fresh: true })
+  await page.goto(`/#${CONTRACT}?id=201`)
+  const contract = shown(page, CONTRACT)
+  const notice = contract.locator('[data-test=contract-notice]')
+  await expect(notice).toContainText('须知在后')
+  await expect.poll(() => notice.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0)).toBe(true)
+  // an unsigned contract opens with its signing tip over it
+  const tip = page.locator('[data-test=contract-tip-close]')
+  if (await tip.isVisible()) await tip.click()
+  const download = page.waitForEvent('download')
+  const c = (await contract.locator('[data-test=contract]').boundingBox())!
+  await touchStroke(page, [{ x: c.x + c.width / 2, y: c.y + 40 }], 900)
+  await expect(toast(page, /^图片保存/)).toHaveText('图片保存成功')
+  expect((await download).suggestedFilename()).toBe('contract-201.jpg')
+  expect(errors).toEqual([])
+})
+
+test('the demo rental notice is plain shop text: a contract view loads no picture and the policy refuses nothing', async ({ page, request }) => {
+  const failed: string[] = []
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(r.url())
+  })
+  await signIn(page, request, ADMIN, { fresh: true })
+  await page.goto(`/#${CONTRACT}?id=201`)
+  const notice = shown(page, CONTRACT).locator('[data-test=contract-notice]')
+  await expect(notice).toContainText('租赁须知')
+  await expect(notice.locator('img')).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(failed).toEqual([])
+})
+
 test.describe('the contract by kind', () => {
   test('a makeup order, and a rental order without a kind', async ({ page, request }) => {
     await signIn(page, request, ADMIN, { fresh: true })

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, patchServer, requests, resetServer, signIn, STAFF, toast, watchErrors } from './helpers'
+import { ADMIN, failNext, patchServer, requests, resetServer, signIn, STAFF, toast, watchErrors } from './helpers'
 
 // Expense records, items and totals against the stand-in.
 
@@ -165,6 +165,31 @@ test('totals: this month first, a chosen range kept across a deletion in the det
   const sumAfter = Number((await totals.locator('[data-test="totals-sum"]').innerText()).replace(/,/g, ''))
   expect(Math.round((sumBefore - sumAfter) * 100)).toBe(Math.round(price * 100))
   expect(errors).toEqual([])
+})
+
+test('totals: a range whose reload fails leaves the bar on the range its figures belong to', async ({ page, request }) => {
+  await signIn(page, request, ADMIN, { fresh: true })
+  await page.goto('/#/pages/expense/statistics/statistics')
+  const totals = shown(page, '/pages/expense/statistics/statistics')
+  await expect.poll(async () => (await requests(request, '/api_kaizhitotal')).length).toBe(1)
+  const bar = totals.locator('[data-test="totals-range"]')
+  const first = (await requests(request, '/api_kaizhitotal'))[0].body
+  await expect(bar).toContainText(`${first.start_time} ~ ${first.end_time}`)
+  const sum = await totals.locator('[data-test="totals-sum"]').innerText()
+
+  await failNext(request, 'api_kaizhitotal', 500)
+  await bar.click()
+  const cal = page.locator('.van-calendar')
+  await expect(cal).toBeVisible()
+  await cal.locator('.van-calendar__header-action').nth(1).click()
+  const day = (n: number) => cal.locator('.van-calendar__day', { hasText: new RegExp(`^${n}$`) }).first()
+  await day(10).click()
+  await day(20).click()
+  await cal.locator('.van-calendar__confirm').click()
+  await expect(toast(page, '请求出错，状态码：500')).toBeVisible()
+  // the figures shown are still the first range's, and the bar says so
+  await expect(bar).toContainText(`${first.start_time} ~ ${first.end_time}`)
+  await expect(totals.locator('[data-test="totals-sum"]')).toHaveText(sum)
 })
 
 test('items: a member holding only 229 sees the names without buttons', async ({ page, request }) => {

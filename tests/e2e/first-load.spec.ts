@@ -7,12 +7,12 @@ const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="
 const CJK = /[\u4e00-\u9fa5]/
 const HELP_TITLE = '使用指南'
 
-/** The build's scripts the page asks for from now on. */
+/** The build's scripts the page asks for from now on (those fetched ahead while idle, for pages not open yet, apart). */
 function scriptsOf(page: Page): string[] {
   const files: string[] = []
   page.on('request', (req) => {
-    const m = /\/assets\/([^/?#]+\.js)/.exec(req.url())
-    if (m) files.push(m[1])
+    const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(req.url())
+    if (m && !/prefetch/i.test(req.headers()['sec-purpose'] ?? '')) files.push(m[1])
   })
   return files
 }
@@ -44,8 +44,10 @@ test('a fresh start asks for every script of the start and sign-in pages while t
   const asked = new Map<string, { file: string; at: number }>()
   const finished = new Map<string, number>()
   cdp.on('Network.requestWillBeSent', (e) => {
-    const m = /\/assets\/([^/?#]+\.js)/.exec(e.request.url)
-    if (m) asked.set(e.requestId, { file: m[1], at: e.timestamp })
+    const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(e.request.url)
+    // Files fetched ahead while idle, for the pages the sign-in page leads to, are no part of the start.
+    const ahead = Object.entries(e.request.headers).some(([k, v]) => k.toLowerCase() === 'sec-purpose' && /prefetch/i.test(String(v)))
+    if (m && !ahead) asked.set(e.requestId, { file: m[1], at: e.timestamp })
   })
   cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.timestamp))
   await page.goto('/')
@@ -106,5 +108,86 @@ test('a switch to English shows English at once on the page shown and on the pag
   await expect(center.locator('.main-tabbar')).toContainText('Me')
   expect((await center.innerText()).replace('林店长', '')).not.toMatch(CJK)
   expect(await storage(page, 'localLang')).toBe('en')
+  expect(errors).toEqual([])
+})
+
+/** The build's scripts as the page fetches them through the DevTools protocol: fetched ahead, or fetched over the network for the page itself. */
+async function watchScripts(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const byId = new Map<string, { file: string; ahead: boolean; at: number }>()
+  const overNetwork: string[] = []
+  const arrivals: number[] = []
+  const pendingAhead = new Set<string>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(e.request.url)
+    if (!m) return
+    const ahead = Object.entries(e.request.headers).some(([k, v]) => k.toLowerCase() === 'sec-purpose' && /prefetch/i.test(String(v)))
+    byId.set(e.requestId, { file: m[1], ahead, at: e.timestamp })
+    if (ahead) pendingAhead.add(e.requestId)
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = byId.get(e.requestId)
+    if (r && !r.ahead && !e.response.fromDiskCache && !e.response.fromPrefetchCache) overNetwork.push(r.file)
+  })
+  const done = (id: string, at: number) => {
+    pendingAhead.delete(id)
+    if (byId.get(id) && !byId.get(id)!.ahead) arrivals.push(at)
+  }
+  cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.timestamp))
+  cdp.on('Network.loadingFailed', (e) => done(e.requestId, e.timestamp))
+  return {
+    cdp,
+    /** every file fetched ahead so far */
+    ahead: () => [...byId.values()].filter((r) => r.ahead).map((r) => r.file),
+    aheadDone: () => pendingAhead.size === 0,
+    /** from now on: what comes over the network, and when the page's own scripts were asked for and arrived */
+    reset: () => {
+      overNetwork.length = 0
+      arrivals.length = 0
+      for (const [id, r] of byId) if (!r.ahead) byId.delete(id)
+    },
+    overNetwork: () => [...overNetwork],
+    asked: () => [...byId.values()].filter((r) => !r.ahead),
+    firstArrival: () => Math.min(...arrivals),
+  }
+}
+
+test('the home fetches ahead, while idle, the files of the pages its grid leads to: the dress list opens without a script over the network', async ({ page, request }) => {
+  const errors = watchErrors(page)
+  await signIn(page, request, ADMIN, { fresh: true })
+  const scripts = await watchScripts(page)
+  await page.goto('/#/pages/index/index')
+  const home = shown(page, '/pages/index/index')
+  await expect(home.locator('[data-test="home-module"]').first()).toBeVisible()
+  await expect.poll(() => scripts.ahead().length, { timeout: 10000 }).toBeGreaterThan(0)
+  await expect.poll(() => scripts.aheadDone(), { timeout: 10000 }).toBe(true)
+  scripts.reset()
+  await home.locator('[data-test="home-module"][data-path="/pages/dress/list/list"]').click()
+  await expect(shown(page, '/pages/dress/list/list').locator('[data-test="dress-row"]').first()).toBeVisible()
+  expect(scripts.asked().length).toBeGreaterThan(3)
+  expect(scripts.overNetwork()).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('a page no fetch ahead has brought asks for all its scripts in one round', async ({ page, request }) => {
+  const errors = watchErrors(page)
+  await signIn(page, request, ADMIN, { fresh: true })
+  const scripts = await watchScripts(page)
+  await page.goto('/#/pages/index/index')
+  await expect(shown(page, '/pages/index/index').locator('[data-test="home-module"]').first()).toBeVisible()
+  await expect.poll(() => scripts.ahead().length, { timeout: 10000 }).toBeGreaterThan(0)
+  await expect.poll(() => scripts.aheadDone(), { timeout: 10000 }).toBe(true)
+  // A long round trip: the asks of one round, however slow the machine, all go out well before any answer.
+  await scripts.cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 1500, downloadThroughput: 200_000, uploadThroughput: 100_000 })
+  scripts.reset()
+  // The help list is no page the home leads to.
+  await page.evaluate(() => (location.hash = '#/pages/help/list'))
+  await expect(shown(page, '/pages/help/list').locator('[data-test="header-title"]')).toHaveText(HELP_TITLE, { timeout: 15000 })
+  const fresh = scripts.overNetwork()
+  expect(fresh.length).toBeGreaterThan(0)
+  // Every script it asked for went out before the first one arrived.
+  const late = scripts.asked().filter((r) => r.at >= scripts.firstArrival())
+  expect(late.map((r) => r.file)).toEqual([])
   expect(errors).toEqual([])
 })

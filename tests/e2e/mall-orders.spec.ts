@@ -63,8 +63,10 @@ test.describe('purchase order form', () => {
     expect(JSON.parse(created[0].body.clothes_info)).toEqual({ clothes_id: 1, spec_id: 102, nums: 2 })
     expect(await stockOf(request, token, 1)).toEqual([0, 2, 2])
 
-    // the detail below heard the order: its panel, still open, shows the stock left and keeps the quantity
+    // the detail below heard the order: its size sheet has closed, and opened again shows the stock left and keeps the quantity
     const panel = page.locator('[data-test=goods-panel]')
+    await expect(panel).toBeHidden()
+    await shown(page, DETAIL).locator('[data-test=goods-choose]').click()
     await expect(panel.locator('[data-test=goods-qty]')).toContainText('库存：2')
     await expect(panel.locator('.van-stepper__input')).toHaveValue('2')
     expect(errors).toEqual([])
@@ -77,6 +79,8 @@ test.describe('purchase order form', () => {
     await confirm(page)
     await expect(page).toHaveURL(/shop\/detail\?id=1&type=buy/)
     const panel = page.locator('[data-test=goods-panel]')
+    await expect(panel).toBeHidden()
+    await shown(page, DETAIL).locator('[data-test=goods-choose]').click()
     await expect(panel.locator('[data-test=goods-size]').nth(2)).toHaveClass(/is-chosen/)
     await expect(panel.locator('[data-test=goods-qty]')).toContainText('库存：2')
     await expect(panel.locator('.van-stepper__input')).toHaveValue('2')
@@ -374,4 +378,48 @@ test.describe('purchase orders', () => {
     await expect(list.locator('[data-test=order-card]')).toHaveCount(10)
     await expect(page).toHaveURL(/order\/list$/)
   })
+
+  // A card that leaves its tab moves every later order forward by one on the server: the next page is counted from the cards listed.
+  const ids = async (request: APIRequestContext, token: string, status: string) =>
+    ((await (await request.post('/plugins/mall-order-lists.html', { headers: { token }, form: { page: '1', limit: '100', status } })).json()).data.list as { id: number }[]).map((o) => String(o.id))
+
+  for (const row of [
+    { tab: '全部', status: '0', action: 'order-cancel', question: '确定要删除吗？' },
+    { tab: '已发货', status: '3', action: 'order-confirm', question: '确认收货吗？' },
+  ]) {
+  test(`after ${row.action} on "${row.tab}" the list still reaches every order`, async ({ page, request }) => {
+    const token = await signIn(page, request, undefined, { fresh: true })
+    if (row.status === '3') {
+      // six shipped orders, so the tab has a second page
+      const others = (await (await request.post('/plugins/mall-order-lists.html', { headers: { token }, form: { page: '1', limit: '100', status: '0' } })).json()).data.list as { id: number; order_status: number }[]
+      for (const o of others.filter((x) => x.order_status === 0 || x.order_status === 2).slice(0, 3)) {
+        const res = await request.post('/__test/patch', { data: { path: `mall.orders.${o.id}.order_status`, value: 1 } })
+        expect((await res.json()).ok).toBe(true)
+      }
+      expect(await ids(request, token, '3')).toHaveLength(6)
+    }
+    await page.goto('/#' + ORDERS)
+    const list = shown(page, ORDERS)
+    const cards = list.locator('[data-test=order-card]')
+    if (row.status !== '0') await list.locator('[data-test=order-tabs] .van-tab', { hasText: row.tab }).click()
+    await expect(cards).toHaveCount(5)
+    const acted = list.locator('[data-test=order-card]', { has: page.locator(`[data-test=${row.action}]`) }).first()
+    const id = await acted.getAttribute('data-id')
+    await acted.locator(`[data-test=${row.action}]`).click()
+    await expect(page.locator('.van-dialog')).toContainText(row.question)
+    await confirm(page)
+    await expect(toast(page, '操作成功')).toBeVisible()
+    await expect(list.locator(`[data-test=order-card][data-id="${id}"]`)).toHaveCount(0)
+    const left = await ids(request, token, row.status)
+    expect(left).not.toContain(id)
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page, list)
+        return cards.count()
+      })
+      .toBe(left.length)
+    await expect(list.locator('[data-test=load-more]')).toHaveAttribute('data-status', 'noMore')
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(left)
+  })
+  }
 })

@@ -90,6 +90,17 @@ test('monthly counts: this year in month order, the amount tab, last year, and a
   expect(errors).toEqual([])
 })
 
+test('counts per sales person show a phone the server does not have as nothing, never "null"', async ({ page, request }) => {
+  await signIn(page, request, ADMIN, { fresh: true })
+  await page.goto('/#/statistics/sales/sales?t=2')
+  const counts = shown(page, '/statistics/sales/sales')
+  const tels = counts.locator('[data-test="counts-tel"]')
+  await expect(tels.first()).toBeAttached()
+  const shownTels = await tels.allInnerTexts()
+  expect(shownTels.some((tel) => /^1\d{10}$/.test(tel.trim()))).toBe(true)
+  for (const tel of shownTels) expect(tel).not.toContain('null')
+})
+
 test('turnover figures are the answer\'s, a missing all-income is 0, and a row without balance shows a bare 0', async ({ page, request }) => {
   await signIn(page, request, ADMIN, { fresh: true })
   await answerNext(request, 'api_monthordertotal', {

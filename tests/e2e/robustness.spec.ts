@@ -152,3 +152,19 @@ test('the browser back closes an open sign-out question and the page stays', asy
   await page.goBack()
   await expect(shown(page, '/pages/index/index')).toBeVisible()
 })
+
+test.describe('a detail page of a record the server does not have', () => {
+  for (const row of [
+    { route: '/pages/expense/detail/detail', missing: 'detail-missing', actions: ['detail-delete'], reason: '开支记录不存在' },
+    { route: '/pages/artist/detail/detail', missing: 'ad-missing', actions: ['ad-delete', 'ad-edit'], reason: '化妆师不存在' },
+    { route: '/pages/saleUser/detail/detail', missing: 'sales-detail-missing', actions: ['sales-delete', 'sales-edit'], reason: '记录不存在' },
+  ]) {
+    test(`${row.route} shows the server's reason and nothing to act on`, async ({ page, request }) => {
+      await signIn(page, request, ADMIN, { fresh: true })
+      await page.goto(`/#${row.route}?id=99999`)
+      const detail = shown(page, row.route)
+      await expect(detail.locator(`[data-test="${row.missing}"]`)).toHaveText(row.reason)
+      for (const action of row.actions) await expect(detail.locator(`[data-test="${action}"]`)).toHaveCount(0)
+    })
+  }
+})

@@ -17,6 +17,8 @@ test.beforeEach(async ({ request }) => {
 
 test('a notice opens in the editor without running what it holds, and a double tap saves it once with every other key as loaded', async ({ page, request }) => {
   const errors = watchErrors(page)
+  // a notice holding a picture whose error handler would run script
+  await patchServer(request, 'printingConfig.1.shixiang', '<p>租赁须知：请于取件当日检查礼服。</p><ul><li>定金不退</li></ul><img src=x onerror="window.__noticeScriptRan=1">')
   const token = await signIn(page, request, ADMIN, { fresh: true })
   const loaded = (await (await request.get('/api_printing_config', { headers: { token } })).json()).data.config
   await open(page, '/pages/user/notice/list')
@@ -97,7 +99,8 @@ test('payment methods: a fresh list, delete asks, the popup checks the name, and
   await expect(toast(page, '请输入名称')).toBeVisible()
   await popup.locator('[data-test="money-new-name"]').fill('a,b')
   await popup.locator('[data-test="money-new-confirm"]').click()
-  await expect(toast(page, '请正确输入所有数据')).toBeVisible()
+  // the name would split in two where the list is joined: the message says so
+  await expect(toast(page, '支付方式名称不能包含英文逗号（,）：逗号会把它分成两个方式')).toBeVisible()
   await expect(popup.locator('[data-test="money-new-name"]')).toHaveValue('a,b')
   await popup.locator('[data-test="money-new-name"]').fill('会员卡')
   await popup.locator('[data-test="money-new-confirm"]').click()
@@ -130,6 +133,26 @@ test('a currency symbol saved reaches the shop settings every page reads', async
   expect((await (await request.get('/api_other_config')).json()).data.currency_unit).toBe('HK$')
   await open(page, '/newfun/moneySetting/moneySetting?type=1')
   await expect(money.locator('[data-test="money-unit"]')).toHaveValue('HK$')
+})
+
+test('two quick taps on a switch send one change, and the switch shows the state the server keeps', async ({ page, request }) => {
+  await signIn(page, request, ADMIN, { fresh: true })
+  await open(page, '/newfun/notification/list')
+  const list = shown(page, '/newfun/notification/list')
+  const appointment = list.locator('[data-test="switch-appointment"] [data-test="switch-toggle"]')
+  await expect(appointment).toHaveAttribute('data-on', '0')
+  // the answer takes a while, as on a slow network
+  await page.route('**/api_charge_status', async (route) => {
+    await new Promise((r) => setTimeout(r, 600))
+    await route.continue()
+  })
+  await appointment.click()
+  await page.waitForTimeout(300)
+  await appointment.evaluate((el: HTMLElement) => el.click())
+  await expect(appointment).toHaveAttribute('data-on', '1')
+  await page.waitForTimeout(800)
+  expect((await requests(request, '/api_charge_status')).map((r) => r.body)).toEqual([{ status: '1', name: 'appointment' }])
+  await expect(appointment).toHaveAttribute('data-on', '1')
 })
 
 test('switches ask the server and show its answer; the SMS switch stays off without credit; the credit page tiles and the service call', async ({ page, request }) => {

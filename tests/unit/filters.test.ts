@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/api/config', () => ({ BaseUrl: 'https://srv.test' }))
 
-const { dateFormat, urlFormat, pictureAddress, phoneFormat, moneyFormat, toCents, sumMoney, centsToText } = await import('@/common/filters')
+const { dateFormat, urlFormat, pictureAddress, phoneFormat, moneyFormat, amountText, toCents, sumMoney, centsToText } = await import('@/common/filters')
 
 describe('urlFormat', () => {
   const cases: [string, unknown, string][] = [
@@ -123,6 +123,22 @@ describe('money in whole cents', () => {
   ]
   it.each(shown)('moneyFormat(%j) = %s', (value, expected) => {
     expect(moneyFormat(value)).toBe(expected)
+  })
+
+  // An amount beyond what JavaScript writes out plainly is still shown in digits.
+  const huge: [unknown, string, string][] = [
+    [1e23, '100000000000000000000000', '100,000,000,000,000,000,000,000.00'],
+    ['99999999999999999999999.99', '99999999999999999999999.99', '100,000,000,000,000,000,000,000.00'],
+    ['1e+23', '100000000000000000000000', '100,000,000,000,000,000,000,000.00'],
+    [-2e21, '-2000000000000000000000', '-2,000,000,000,000,000,000,000.00'],
+    ['1200', '1200', '1,200.00'],
+    [88.5, '88.5', '88.50'],
+    [null, '', '0.00'],
+  ]
+  it.each(huge)('%j is shown as %s, formatted %s, never with an exponent', (value, asSent, formatted) => {
+    expect(amountText(value)).toBe(asSent)
+    expect(moneyFormat(value)).toBe(formatted)
+    expect(sumMoney([value, 0])).not.toMatch(/e/i)
   })
 })
 

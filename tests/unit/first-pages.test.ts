@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { minifySync, type Rollup } from 'vite'
-import { firstPageFiles, preloadScript, runPreloadScript, withPreloadScript, type FirstPagesOptions } from '../../vite.first-pages'
+import { AHEAD_LINKS, firstPageFiles, pageMap, preloadScript, runPreloadScript, withPreloadScript, type FirstPagesOptions, type PageMap } from '../../vite.first-pages'
 import { dropEmptyChunks } from '../../vite.empty-chunks'
 
 const LAUNCH = '/pages/launch/launch'
@@ -32,20 +32,70 @@ describe('the preload script of index.html', () => {
     ['a share link, signed out: then the home', '#/pages/launch/launch?pid=2&shop_id=9', undefined, ['launch-1.js', 'launch-1.css', 'index-4.js', 'shared-3.js']],
     ['an emptied session reads as signed out', '#/pages/launch/launch', '', ['launch-1.js', 'launch-1.css', 'login-2.js', 'login-2.css', 'shared-3.js']],
     ['a page that is not a first page', '#/pages/dress/list/list', 'abc', []],
-  ])('asks for the files of %s', (_what, hash, token, expected) => {
-    expect(files(runPreloadScript(SCRIPT, hash, { token }))).toEqual(expected)
+  ])('asks for the files of %s', async (_what, hash, token, expected) => {
+    expect(files(await runPreloadScript(SCRIPT, hash, { token }))).toEqual(expected)
   })
 
-  it('asks for scripts as modules and sheets as styles, both as the app loader asks for them', () => {
-    expect(runPreloadScript(SCRIPT, '#/pages/login/login').slice(0, 2)).toEqual([
+  it('asks for scripts as modules and sheets as styles, both as the app loader asks for them', async () => {
+    expect((await runPreloadScript(SCRIPT, '#/pages/login/login')).slice(0, 2)).toEqual([
       { file: 'login-2.js', as: 'module', cors: true },
       { file: 'login-2.css', as: 'style', cors: true },
     ])
   })
 
-  it('lets the app ask for a first page opened later, without asking twice for a file', () => {
-    const asked = runPreloadScript(SCRIPT, '#/pages/login/login', { later: [HOME, LOGIN] })
+  it('lets the app ask for a first page opened later, without asking twice for a file', async () => {
+    const asked = await runPreloadScript(SCRIPT, '#/pages/login/login', { later: [HOME, LOGIN] })
     expect(files(asked)).toEqual(['login-2.js', 'login-2.css', 'shared-3.js', 'index-4.js'])
+  })
+})
+
+describe('pages beyond the first ones, from the map of every page', () => {
+  const LIST = '/pages/dress/list/list'
+  const DETAIL = '/pages/dress/detail/detail'
+  const MAP: PageMap = {
+    f: ['list-5.js', 'list-5.css', 'tab-6.js', 'detail-7.js', 'laterPages-8.js', 'zh-9.js', 'en-10.js', 'shared-3.js'],
+    p: { [LIST]: [0, 1, 2, 7], [DETAIL]: [3, 7] },
+    l: { [HOME]: [LIST, LOGIN], [LIST]: [DETAIL] },
+    c: [4],
+    t: { zh: [5], en: [6] },
+  }
+  const SCRIPT_WITH_MAP = minifySync('first-pages.js', preloadScript({ [HOME]: ['index-4.js', 'shared-3.js'], [LOGIN]: ['login-2.js'] }, OPTS, 'page-files-M.json')).code
+
+  it('opens one with all its files at once: its own, the loaders, and the whole texts of the language shown', async () => {
+    const asked = await runPreloadScript(SCRIPT_WITH_MAP, '#/pages/index/index', { map: MAP, later: [LIST], lang: 'en' })
+    expect(asked.filter((a) => a.as !== 'ahead').map((a) => `${a.file} ${a.as}`)).toEqual([
+      'index-4.js module',
+      'shared-3.js module',
+      'list-5.js module',
+      'list-5.css style',
+      'tab-6.js module',
+      'laterPages-8.js module',
+      'en-10.js module',
+    ])
+  })
+
+  it('opens one named by the start address the same way, in the stored language', async () => {
+    expect(files(await runPreloadScript(SCRIPT_WITH_MAP, '#/pages/dress/list/list?is_sell=1', { map: MAP }))).toEqual(['list-5.js', 'list-5.css', 'tab-6.js', 'shared-3.js', 'laterPages-8.js', 'zh-9.js'])
+  })
+
+  it('fetches ahead, at the lowest priority, the files of the pages the page shown leads to, and asks for them again as it opens them', async () => {
+    const asked = await runPreloadScript(SCRIPT_WITH_MAP, '#/pages/index/index', { map: MAP, ahead: [HOME], later: [LIST] })
+    const ahead = asked.filter((a) => a.as === 'ahead').map((a) => a.file)
+    // the first page's own files are not fetched twice; the sign-in page's are
+    expect(ahead).toEqual(['list-5.js', 'list-5.css', 'tab-6.js', 'laterPages-8.js', 'zh-9.js', 'login-2.js'])
+    // once opened, what was fetched ahead is asked for as the page's own, once
+    expect(asked.filter((a) => a.as !== 'ahead').map((a) => a.file)).toEqual(['index-4.js', 'shared-3.js', 'list-5.js', 'list-5.css', 'tab-6.js', 'laterPages-8.js', 'zh-9.js'])
+  })
+
+  it('fetches ahead only the first pages a page leads to', async () => {
+    const many = Array.from({ length: AHEAD_LINKS + 3 }, (_, i) => `/pages/p${i}/p${i}`)
+    const map: PageMap = { f: many.map((_, i) => `p${i}.js`), p: Object.fromEntries(many.map((r, i) => [r, [i]])), l: { [HOME]: many }, c: [], t: {} }
+    const asked = await runPreloadScript(SCRIPT_WITH_MAP, '#/pages/index/index', { map, ahead: [HOME] })
+    expect(asked.filter((a) => a.as === 'ahead').map((a) => a.file)).toEqual(many.slice(0, AHEAD_LINKS).map((_, i) => `p${i}.js`))
+  })
+
+  it('without the map (a failed fetch) asks for nothing more, and leaves the page to load as it would', async () => {
+    expect(files(await runPreloadScript(SCRIPT_WITH_MAP, '#/pages/index/index', { later: [LIST], ahead: [HOME] }))).toEqual(['index-4.js', 'shared-3.js'])
   })
 })
 
@@ -102,9 +152,54 @@ describe('the files of each first page', () => {
   it('are asked for by a script placed before the app script in index.html', () => {
     const html = '<head>\n    <script type="module" crossorigin src="./assets/index-E.js"></script>\n  </head>'
     expect(withPreloadScript(html, 'assets/first-pages-X.js')).toBe(
-      '<head>\n    <script async src="./assets/first-pages-X.js"></script>\n    <script type="module" crossorigin src="./assets/index-E.js"></script>\n  </head>',
+      '<head>\n    <script async fetchpriority="high" src="./assets/first-pages-X.js"></script>\n    <script type="module" crossorigin src="./assets/index-E.js"></script>\n  </head>',
     )
     expect(() => withPreloadScript('<head></head>', 'assets/first-pages-X.js')).toThrow(/no module script/)
+  })
+})
+
+describe('the map of every page', () => {
+  const where = { root: '/app', assetsDir: 'assets' }
+  const bundle = () =>
+    bundleOf(
+      { fileName: 'assets/index-E.js', isEntry: true, moduleIds: ['/app/src/main.ts', '/app/src/locale/zh.ts?first'], viteMetadata: css('assets/index-E.css') },
+      {
+        fileName: 'assets/index-H.js',
+        isDynamicEntry: true,
+        facadeModuleId: '/app/src/pages/index/index.vue',
+        moduleIds: ['/app/src/pages/index/home.ts', '/app/src/pages/index/index.vue'],
+        imports: ['assets/index-E.js', 'assets/bar-B.js'],
+        code: 'const m=[{path:"/pages/dress/list/list?is_sell=1"},{path:"/pages/gone/gone"},{path:"/pages/index/index"}];',
+      },
+      { fileName: 'assets/bar-B.js', moduleIds: ['/app/src/components/bar.vue'], imports: ['assets/index-E.js'], code: 'go("pages/center/center")', viteMetadata: css('assets/bar-B.css') },
+      { fileName: 'assets/list-L.js', isDynamicEntry: true, facadeModuleId: '/app/src/pages/dress/list/list.vue', moduleIds: ['/app/src/pages/dress/list/list.vue'], imports: ['assets/index-E.js', 'assets/bar-B.js'] },
+      { fileName: 'assets/center-C.js', isDynamicEntry: true, facadeModuleId: '/app/src/pages/center/center.vue', moduleIds: ['/app/src/pages/center/center.vue'], imports: ['assets/index-E.js'] },
+      // a lazy widget of a page folder is no page
+      { fileName: 'assets/pop-P.js', isDynamicEntry: true, facadeModuleId: '/app/src/pages/center/components/pop.vue', moduleIds: ['/app/src/pages/center/components/pop.vue'], code: '"/pages/index/index"' },
+      { fileName: 'assets/laterPages-T.js', isDynamicEntry: true, facadeModuleId: '/app/src/router/laterPages.ts', moduleIds: ['/app/src/router/laterPages.ts'], imports: ['assets/index-E.js'] },
+      { fileName: 'assets/zh-Z.js', isDynamicEntry: true, facadeModuleId: '/app/src/locale/zh.ts', moduleIds: ['/app/src/locale/zh.ts'] },
+    )
+  const opts = { ...OPTS, later: { common: ['src/router/laterPages.ts'], texts: { zh: 'src/locale/zh.ts' } } }
+  const named = (map: PageMap, list: number[]) => list.map((i) => map.f[i])
+
+  it('holds each page with its files, and the pages its code and its chunks name, in that order', () => {
+    const map = pageMap(bundle(), opts, where)
+    expect(Object.keys(map.p).sort()).toEqual(['/pages/center/center', '/pages/dress/list/list', '/pages/index/index'])
+    expect(named(map, map.p['/pages/index/index'])).toEqual(['index-H.js', 'bar-B.js', 'bar-B.css'])
+    expect(named(map, map.p['/pages/dress/list/list'])).toEqual(['list-L.js', 'bar-B.js', 'bar-B.css'])
+    // a route with a query counts; an unknown one and the page itself do not
+    expect(map.l['/pages/index/index']).toEqual(['/pages/dress/list/list', '/pages/center/center'])
+    expect(map.l['/pages/center/center']).toEqual([])
+  })
+
+  it('holds what every later page loads, the whole texts apart from the part shipped with the app', () => {
+    const map = pageMap(bundle(), opts, where)
+    expect(named(map, map.c)).toEqual(['laterPages-T.js'])
+    expect(named(map, map.t.zh)).toEqual(['zh-Z.js'])
+  })
+
+  it('stops the build when a module every later page loads is in no chunk', () => {
+    expect(() => pageMap(bundle(), { ...opts, later: { common: ['src/gone.ts'], texts: {} } }, where)).toThrow(/src\/gone.ts, loaded with every later page, is in no chunk/)
   })
 })
 

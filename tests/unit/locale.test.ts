@@ -44,14 +44,15 @@ describe('catalogue shape', () => {
   // page's own texts, "未签署" for the order cards, the 7 of the browser's place picker
   // (the group `location`), the two ends of a makeup booking, the showcase detail's share label
   // the image page's word for a handed-over picture it cannot read, the booking detail's title,
-  // and the showcase works tab's hint when a shop has no works.
-  it('holds 775 keys, by depth 60 / 492 / 214 / 9, with 60 top-level texts and 43 groups', () => {
+  // the showcase works tab's hint when a shop has no works, the signing page's refusal of an
+  // order id it cannot use and why a payment method takes no comma.
+  it('holds 777 keys, by depth 61 / 493 / 214 / 9, with 61 top-level texts and 43 groups', () => {
     const keys = flatten(zh).map(([k]) => k)
-    expect(keys).toHaveLength(775)
+    expect(keys).toHaveLength(777)
     const depth = (n: number) => keys.filter((k) => k.split('.').length === n).length
-    expect([depth(1), depth(2), depth(3), depth(4)]).toEqual([60, 492, 214, 9])
+    expect([depth(1), depth(2), depth(3), depth(4)]).toEqual([61, 493, 214, 9])
     const top = Object.values(zh)
-    expect(top.filter((v) => typeof v === 'string')).toHaveLength(60)
+    expect(top.filter((v) => typeof v === 'string')).toHaveLength(61)
     expect(top.filter((v) => typeof v === 'object')).toHaveLength(43)
   })
 
