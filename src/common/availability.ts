@@ -66,6 +66,11 @@ export function rowSuffix(row: AvailabilityRow, words: { notOptional: string; op
   return ''
 }
 
+/** Whether the reason line refuses the row ("(reason)不可选", shown in red); a "(booking)可选" line does not. */
+export function suffixRefuses(row: AvailabilityRow): boolean {
+  return !isBookedFull(row) && !!text(row.not_check_msg)
+}
+
 /**
  * Marks the rows whose dress is in the cart group of the wedding date, with
  * the sizes already picked ({spec_id, spec_name} per entry with a size).

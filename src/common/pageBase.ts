@@ -62,7 +62,7 @@ function asText(v: unknown): string {
 
 // The platform measures once and again after a resize or a turn of the device.
 const safeZone = (): SystemInfo => getSystemInfoSync()
-const rpx = (n: number): number => n * rpxUnit(safeZone().windowWidth)
+const rpx = (n: number): number => n * rpxUnit(safeZone().unitWidth || safeZone().windowWidth)
 
 export interface ShareCard {
   title: string

@@ -1,5 +1,6 @@
 import { getHost } from './host'
 import { platformFailure } from './failure'
+import { currentLayout, onLayoutChange } from './screen'
 
 export interface SystemInfo {
   platform: 'android' | 'ios' | 'other'
@@ -8,6 +9,8 @@ export interface SystemInfo {
   screenHeight: number
   windowWidth: number
   windowHeight: number
+  /** the width that 750 rpx span: the phone column's, or a landscape page's short side */
+  unitWidth: number
   pixelRatio: number
   appVersion: string
   safeAreaInsets: { top: number; bottom: number; left: number; right: number }
@@ -45,6 +48,7 @@ export function getSystemInfoSync(): SystemInfo {
     watching = true
     window.addEventListener('resize', forget)
     window.addEventListener('orientationchange', forget)
+    onLayoutChange(forget)
   }
   measured = measure()
   return { ...measured, safeAreaInsets: { ...measured.safeAreaInsets } }
@@ -54,14 +58,16 @@ function measure(): SystemInfo {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
   const w = typeof window === 'undefined' ? 375 : window.innerWidth
   const h = typeof window === 'undefined' ? 812 : window.innerHeight
+  // the app's window is the phone column on a wider screen
   const insets = { top: safeInset('top'), bottom: safeInset('bottom'), left: safeInset('left'), right: safeInset('right') }
   return {
     platform: detectPlatform(ua),
     statusBarHeight: insets.top,
     screenWidth: typeof screen === 'undefined' ? w : screen.width || w,
     screenHeight: typeof screen === 'undefined' ? h : screen.height || h,
-    windowWidth: w,
+    windowWidth: typeof window === 'undefined' ? w : currentLayout().width,
     windowHeight: h,
+    unitWidth: typeof window === 'undefined' ? w : currentLayout().unitWidth,
     pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
     appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
     safeAreaInsets: insets,

@@ -8,6 +8,7 @@ export * from './media'
 export * from './device'
 export * from './host'
 export * from './share'
+export { COLUMN_WIDTH, screenLayout, type ScreenLayout } from './screen'
 export {
   navigateTo,
   redirectTo,

@@ -17,6 +17,8 @@ export interface RouteMeta {
   title?: string
   isQuit?: boolean
   native?: boolean
+  /** the page lays out for a device held sideways: in landscape it takes the whole screen, not the phone column */
+  landscape?: boolean
 }
 
 export interface PageLocation {
@@ -538,7 +540,10 @@ export function pageScrollTo(opts: { scrollTop?: number; duration?: number; sele
   el.scrollTo({ top, behavior: opts.duration === 0 ? 'auto' : 'smooth' })
 }
 
-/** The layout unit: 750 rpx span the width; screens wider than 2000 px count as 375 px. */
+/**
+ * The layout unit for a width: 750 rpx span it; widths over 2000 px count as
+ * 375 px. The page host gives it the phone column's width (see screen.ts).
+ */
 export function rpxUnit(screenWidth: number): number {
   const width = screenWidth > 2000 ? 375 : screenWidth
   return width / 750

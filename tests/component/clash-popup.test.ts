@@ -53,6 +53,16 @@ describe('the clash popup', () => {
     w.unmount()
   })
 
+  it('a dress without a size shows no empty size line', async () => {
+    const { w, clash } = mountForm()
+    const unsized: OrderDressLine[] = [{ id: 21, name: '云裳', xinghao: 'YS-09' }, { id: 22, name: '霓裳', xinghao: 'NS-01', size: '均码' }]
+    clash().answer({ code: 7777, msg: 'x', data: { chongfu_arr: ['21', '22'] } }, unsized)
+    await nextTick()
+    expect(rows().map((r) => r.textContent?.replace(/\s+/g, ''))).toEqual(['【云裳】型号：YS-09档期重复', '【霓裳】型号：NS-01尺码：均码档期重复'])
+    expect(root.querySelectorAll('[data-test="clash-size"]')).toHaveLength(1)
+    w.unmount()
+  })
+
   it('deletes through the form and drops the entry; confirm closes; an artist clash empties the list', async () => {
     const { w, clash, removed } = mountForm(true)
     clash().answer({ code: '7777', data: { chongfu_arr: [12, '13'] } }, lines)

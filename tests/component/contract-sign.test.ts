@@ -19,11 +19,10 @@ vi.mock('@/components/header-area/header-area.vue', () => import('./support').th
 const { $on, $off } = await import('@/platform')
 const Sign = (await import('@/order/dressOrder/detail/sign.vue')).default
 
-/** Vant's pad, drawn on: its submit hands back a picture. */
+/** The signing pad, drawn on: it hands back a picture. */
 const Pad = defineComponent({
-  emits: ['submit'],
-  setup(_p, { emit, expose }) {
-    expose({ clear: () => undefined, submit: () => emit('submit', { image: 'data:image/png;base64,iVBORw0KGgo=' }) })
+  setup(_p, { expose }) {
+    expose({ clear: () => undefined, isEmpty: () => false, picture: () => 'data:image/png;base64,iVBORw0KGgo=' })
     return () => h('canvas')
   },
 })
@@ -47,7 +46,7 @@ afterEach(() => {
 })
 
 async function signOn(query: Record<string, string>) {
-  const { wrapper } = openPage(Sign, { plugins: [i18n], query, stubs: { 'van-signature': Pad } })
+  const { wrapper } = openPage(Sign, { plugins: [i18n], query, stubs: { SignPad: Pad } })
   await wrapper.get('[data-test=sign-save]').trigger('click')
   await flushPromises()
 }

@@ -176,7 +176,11 @@ test.describe('the plain-canvas signing page', () => {
     const board = backup.locator('[data-test=backup-board]')
     await expect(board).toBeVisible()
     const size = (await board.boundingBox())!
-    expect([Math.round(size.width), Math.round(size.height)]).toEqual([300, 690])
+    // the canvas takes the height the bars leave and ends above the screen's foot
+    expect(size.y + size.height).toBeLessThanOrEqual(812)
+    expect(size.height).toBeGreaterThan(600)
+    expect(size.width).toBeGreaterThan(340)
+    const canvas = (await board.locator('canvas').boundingBox())!
 
     await backup.locator('[data-test=backup-confirm]').click()
     await expect(toast(page, '请先签名')).toBeVisible()
@@ -192,7 +196,7 @@ test.describe('the plain-canvas signing page', () => {
     expect(await requests(request, '/api_sign_uploads')).toHaveLength(1)
     // drawn upright, stored a quarter turned: as wide as the canvas is tall
     const stored = Buffer.from(await (await request.get(sign.body.sign_file)).body())
-    expect(pngSize(stored)).toEqual([690 * 2, 300 * 2])
+    expect(pngSize(stored)).toEqual([Math.round(canvas.height) * 2, Math.round(canvas.width) * 2])
     // the contract, shown again, reads the new signature
     await expect(contract.locator('[data-test=contract-sign]')).toHaveText('已签字，长按图片保存')
     await expect(page.locator('.van-toast', { hasText: '生成中' })).toHaveCount(0)

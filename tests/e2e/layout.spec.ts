@@ -142,7 +142,7 @@ test.describe('the showcase layouts', () => {
       await page.goto(shareLink(shop))
       const home = page.locator(HOME)
       await expect(home.locator(`[data-test="${layout}"] [data-test="share-footer"]`)).toBeVisible()
-      const buttons = home.locator('.home-float__btn')
+      const buttons = home.locator('[data-test="home-float"] button')
       await expect(buttons).toHaveCount(floats)
       await home.evaluate((el) => {
         const scroller = el.querySelector('.tv-page__scroll') ?? el

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { availabilityText, displayOrder, dqOf, markRows, remarked, rowSuffix, type AvailabilityRow } from '@/common/availability'
+import { availabilityText, displayOrder, dqOf, markRows, remarked, rowSuffix, suffixRefuses, type AvailabilityRow } from '@/common/availability'
 import type { CartGroup } from '@/api/types'
 
 const row = (id: number, shuoming = '档期空闲', extra: Partial<AvailabilityRow> = {}): AvailabilityRow => ({ id, shuoming, shuoming_tc: 'tc' + id, shuoming_en: 'en' + id, ...extra })
@@ -38,6 +38,15 @@ describe('availability of a row', () => {
     ['a marked row', row(8, '档期空闲', { not_check_msg: '送洗中', has_choose: true }), '(送洗中)不可选'],
   ])('suffix of %s', (_w, r, expected) => {
     expect(rowSuffix(r, words)).toBe(expected)
+  })
+
+  // only the line that refuses the row is red; "(booking)可选" is not
+  it.each([
+    ['a held-back dress', row(8, '档期空闲', { not_check_msg: '送洗中' }), true],
+    ['a booked, choosable dress', row(5, '重复可选', { repeat_msg: 'M码已有预订' }), false],
+    ['a row that cannot be chosen', row(4, '重复不可选', { not_check_msg: '送洗中' }), false],
+  ])('the suffix of %s is red: %s', (_w, r, red) => {
+    expect(suffixRefuses(r)).toBe(red)
   })
 })
 
