@@ -7,9 +7,6 @@ import { isRecord } from './rows'
 import { isSuccess } from './success'
 import { detailShareCard, enterShareLink, readShowcase } from './showcase'
 
-// The catalogue areas this file calls.
-const api = showcaseDefaultApi
-
 // The three read-only showcase records (package, team member, work): one
 // load per page, and a share card pointing back to the same record.
 
@@ -35,7 +32,7 @@ export const CONTENT_IMG = 'content-img'
  * "default" family; a package and a work by the store's theme at call time.
  */
 export function readDetail(kind: DetailKind, id: string) {
-  if (kind === 'team') return api.getTeamOrActivityDetail({ id })
+  if (kind === 'team') return showcaseDefaultApi.getTeamOrActivityDetail({ id })
   return readShowcase(kind === 'package' ? 'package' : 'item', { id })
 }
 
