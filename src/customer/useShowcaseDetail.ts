@@ -2,10 +2,10 @@ import { ref, watch } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { showcaseDefaultApi } from '@/api/areas/showcaseDefault'
 import { appAddress, onLoad, onShareAppMessage, usePageTitle, webShare } from '@/platform'
-import { copy, shareCard } from './pageBase'
-import { isRecord } from './rows'
-import { isSuccess } from './success'
-import { detailShareCard, enterShareLink, readShowcase } from './showcase'
+import { copy, shareCard } from '@/common/pageBase'
+import { isRecord } from '@/common/rows'
+import { isSuccess } from '@/common/success'
+import { detailShareCard, enterShareLink, readShowcase } from '@/common/showcase'
 
 // The three read-only showcase records (package, team member, work): one
 // load per page, and a share card pointing back to the same record.
