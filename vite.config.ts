@@ -1,34 +1,21 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import rpxPlugin from './postcss.rpx.ts'
-import vueNamedImport from './vite.vue-named.ts'
-import firstTexts from './vite.first-texts.ts'
-import compressBuild from './vite.compress.ts'
-import firstPages from './vite.first-pages.ts'
-import emptyChunks from './vite.empty-chunks.ts'
-import lodashOnce from './vite.lodash-once.ts'
-import noDevtools from './vite.no-devtools.ts'
+// The project's own build steps, one file each in build/ (its README says what each is for).
+import securityPolicy from './build/vite.csp.ts'
+import vueNamedImport from './build/vite.vue-named.ts'
+import firstTexts from './build/vite.first-texts.ts'
+import compressBuild from './build/vite.compress.ts'
+import firstPages from './build/vite.first-pages.ts'
+import emptyChunks from './build/vite.empty-chunks.ts'
+import lodashOnce from './build/vite.lodash-once.ts'
+import noDevtools from './build/vite.no-devtools.ts'
+import rpxPlugin from './build/postcss.rpx.ts'
+import localFontsPlugin from './build/postcss.local-fonts.ts'
 import { FIRST_PAGES, HOME_PAGE_PATH, SIGN_IN_PAGE, START_PAGE } from './src/router/firstPages.ts'
-import localFontsPlugin from './postcss.local-fonts.ts'
 import pkg from './package.json' with { type: 'json' }
-import { contentSecurityPolicy } from './server/csp.ts'
-
-// Writes the app's Content-Security-Policy into index.html, for the back end
-// address this build talks to (and, under the dev server, its own needs).
-function securityPolicy(): Plugin {
-  let policy = ''
-  return {
-    name: 'tavrin-csp',
-    configResolved(c) {
-      policy = contentSecurityPolicy({ apiBase: c.env.VITE_API_BASE_URL, dev: c.command === 'serve' })
-    },
-    // Right after the charset, so it governs every tag that follows.
-    transformIndexHtml: (html) => html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
-  }
-}
 
 export default defineConfig({
   base: './',
@@ -80,7 +67,7 @@ export default defineConfig({
     // of every page ships with the first one, and the script names in it cost
     // more than they save once the first page has brought the shared pieces:
     // every page keeps only its styles in it. Every page's scripts come
-    // through the preload script of index.html (vite.first-pages.ts): the
+    // through the preload script of index.html (build/vite.first-pages.ts): the
     // first pages' from its own list, the others' from the map it fetches.
     modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     // The build's compression step is slow by nature (brotli at its best);

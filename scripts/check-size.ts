@@ -14,7 +14,7 @@ import { execSync } from 'node:child_process'
 import path from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { buildServer } from '../server/app'
-import { runPreloadScript } from '../vite.first-pages'
+import { runPreloadScript } from '../build/vite.first-pages'
 
 const KB = 1024
 export const BUDGETS = { login: 88 * KB, home: 92 * KB, chunk: 50 * KB }

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -12,51 +12,9 @@ import { randomUUID } from 'node:crypto'
 import { securityHeaders } from './csp'
 import { passesGuard, REFUSED } from './permissions'
 import { now as shopNow, setShopNow, shopDateTime } from './clock'
-
-export interface Reply {
-  code: number
-  msg: string
-  data: unknown
-}
-
-export const ok = (data: unknown = {}, msg = '操作成功'): Reply => ({ code: 1, msg, data })
-export const fail = (msg: string, code = 0, data: unknown = {}): Reply => ({ code, msg, data })
-
-export interface OpContext {
-  db: Db
-  params: Record<string, any>
-  staff?: StaffAccount
-  visitorId?: number
-  req: FastifyRequest
-}
-
-export type OpHandler = (ctx: OpContext) => Reply | Promise<Reply>
-
-export interface OpOptions {
-  /** 'staff': needs a valid staff token (else 401); 'visitor': a visitor token; 'either': one of the two; 'none': open */
-  auth?: 'staff' | 'visitor' | 'either' | 'none'
-}
-
-export interface RegisteredOp {
-  method: 'GET' | 'POST'
-  endpoint: string
-  auth: NonNullable<OpOptions['auth']>
-}
-
-export interface Server {
-  app: FastifyInstance
-  db: () => Db
-  /** every operation registered, in order, with the sign-in it asks for */
-  ops: RegisteredOp[]
-  op(method: 'GET' | 'POST', endpoint: string, handler: OpHandler, opts?: OpOptions): void
-}
-
-export interface LoggedRequest {
-  method: string
-  path: string
-  headers: Record<string, unknown>
-  body: Record<string, unknown>
-}
+import { type Reply, fail, type Server, type LoggedRequest } from './reply'
+// The handler types, for the tests and tools that build a server.
+export type { Reply, OpContext, OpHandler, OpOptions, RegisteredOp, Server, LoggedRequest } from './reply'
 
 const root = path.dirname(fileURLToPath(import.meta.url))
 

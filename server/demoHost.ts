@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Server } from './app'
+import type { Server } from './reply'
 
 // The demo shop's stand-in for the messenger host, added only by `npm start`
 // (never to the built app, never in tests): it offers the phone

@@ -10,7 +10,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import compressBuild from '../../vite.compress.ts'
+import compressBuild from '../../build/vite.compress.ts'
 
 export const FLOOR_ROUTES = 120
 

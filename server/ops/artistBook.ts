@@ -1,5 +1,5 @@
-import type { Server, OpContext } from '../app'
-import { ok, fail } from '../app'
+import type { Server, OpContext } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db } from '../db'
 import { artistsOf, type MakeupArtist } from './artists'
 import { minuteNumber, type ArtistBooking } from './schedule'

@@ -1,5 +1,5 @@
-import type { Server } from '../app'
-import { ok } from '../app'
+import type { Server } from '../reply'
+import { ok } from '../reply'
 import type { Db } from '../db'
 
 // The shop's makeup artists. Their booked windows live with the schedule

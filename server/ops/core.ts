@@ -1,5 +1,5 @@
-import type { Server } from '../app'
-import { ok } from '../app'
+import type { Server } from '../reply'
+import { ok } from '../reply'
 import { cartOf } from './dress'
 
 // What start-up asks for: the display flag, the user, the shop's language,

@@ -1,5 +1,5 @@
-import type { Server, OpContext, Reply } from '../app'
-import { ok, fail } from '../app'
+import type { Server, OpContext, Reply } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db, StaffAccount } from '../db'
 import { listParam } from '../params'
 import { isPicturePath } from './account'

@@ -1,5 +1,5 @@
-import type { Server, OpContext } from '../app'
-import { ok, fail } from '../app'
+import type { Server, OpContext } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db } from '../db'
 import { isPicturePath } from './account'
 import { DAY, MONEY, centsText, dateTimeOf, dayOf, dayStart, inRange, isDay, parseCents, randomSource } from './ledger'

@@ -1,5 +1,5 @@
-import type { Server } from '../app'
-import { ok, fail } from '../app'
+import type { Server } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db, Shop, StaffAccount } from '../db'
 import { nearOrders } from './orderLists'
 import { dashboardLeads } from './leads'
@@ -25,9 +25,6 @@ export interface AppRelease {
   android_url: string
   ios_url: string
 }
-
-// The shop works on China time whatever zone the stand-in runs in: its clock is ../clock.
-export { shopDate, shopDateTime } from '../clock'
 
 export function seed(db: Db): void {
   // The showcase of the first shop is closed to visitors without its password.

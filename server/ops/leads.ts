@@ -1,11 +1,10 @@
-import type { OpContext, Server } from '../app'
-import { ok, fail } from '../app'
+import type { OpContext, Server } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db, StaffAccount } from '../db'
 import { tables } from './dress'
 import { mayDo, REFUSED } from '../permissions'
-import { shopDate, shopDateTime } from './home'
 import { tooLarge, tooLargeText } from '../money'
-import { now as shopNow, shopMoment } from '../clock'
+import { now as shopNow, shopMoment, shopDate, shopDateTime } from '../clock'
 
 // Customer leads ("kezi") and showcase bookings. One lead table serves the
 // home dashboard, the month schedule and the lead pages; one booking table

@@ -1,15 +1,14 @@
-import type { Server, OpContext, Reply } from '../app'
-import { ok, fail } from '../app'
+import type { Server, OpContext, Reply } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db } from '../db'
 import { daysFromToday } from './dress'
-import { shopDate } from './home'
 import { DAY, HOUR, isDay } from './ledger'
 import { leads, leadsOfDay, type Lead } from './leads'
 import { makeupOrders, makeupRow, type StoredMakeupOrder } from './makeupOrders'
 import { nearOrders, orderRow } from './orderLists'
 import { blankOrder, book, type StoredOrder } from './orders'
 import { bookArtist, type ArtistBooking } from './schedule'
-import { now as shopNow } from '../clock'
+import { now as shopNow, shopDate } from '../clock'
 
 // The month schedule: what falls on one day of the shop, by kind — the rental
 // orders with that wedding day, the makeup orders of that day, the leads whose

@@ -1,4 +1,4 @@
-import type { Server } from '../app'
+import type { Server } from '../reply'
 import type { Db } from '../db'
 import { tables } from './dress'
 import { blankOrder, book, type PaymentRecord, type StoredOrder } from './orders'

@@ -1,5 +1,5 @@
-import type { Server, OpContext, Reply } from '../app'
-import { ok, fail } from '../app'
+import type { Server, OpContext, Reply } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db } from '../db'
 import { daysFromToday, tables } from './dress'
 import { book, leftDays, orderRecord, ordersOf, type OrderKind, type StoredOrder } from './orders'

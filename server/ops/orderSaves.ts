@@ -1,5 +1,5 @@
-import type { Server, OpContext, Reply } from '../app'
-import { ok, fail } from '../app'
+import type { Server, OpContext, Reply } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db, StaffAccount } from '../db'
 import { tables } from './dress'
 import { bookArtist, dayNumber, dressVerdict, minuteNumber, artistVerdict, freeArtist, STOP } from './schedule'

@@ -1,5 +1,5 @@
-import type { Server, OpContext } from '../app'
-import { ok, fail } from '../app'
+import type { Server, OpContext } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db, StaffAccount } from '../db'
 import { daysFromToday, tables, type DressBooking, type DressRow } from './dress'
 import { bookArtist, type ArtistBooking } from './schedule'

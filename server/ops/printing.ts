@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
-import type { Server, OpContext, Reply } from '../app'
-import { ok, fail } from '../app'
+import type { Server, OpContext, Reply } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db } from '../db'
 import { mayDo, REFUSED } from '../permissions'
 import { ordersOf, type StoredOrder } from './orders'

@@ -1,5 +1,5 @@
-import type { Server, OpContext } from '../app'
-import { ok, fail } from '../app'
+import type { Server, OpContext } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db } from '../db'
 import { DAY, centsText, dateTimeOf, dayOf, dayStart, inRange, isDay, parseCents } from './ledger'
 import { book as orderBook, type StoredOrder } from './orders'

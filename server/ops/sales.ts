@@ -1,5 +1,5 @@
-import type { Server, OpContext } from '../app'
-import { ok, fail } from '../app'
+import type { Server, OpContext } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db } from '../db'
 
 // The sales directory: sales people (types 0) and channels (types 1) in one

@@ -1,9 +1,8 @@
-import type { Server } from '../app'
-import { ok, fail } from '../app'
+import type { Server } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db, Shop } from '../db'
 import { mayDo, REFUSED } from '../permissions'
-import { shopDateTime } from './home'
-import { now as shopNow } from '../clock'
+import { now as shopNow, shopDateTime } from '../clock'
 
 // The shop's own settings: the printing configuration with the three
 // contract notices, the currency and payment methods, the SMS notification

@@ -1,4 +1,4 @@
-import { ok, fail, type Server, type OpHandler, type OpOptions } from '../app'
+import { ok, fail, type Server, type OpHandler, type OpOptions } from '../reply'
 import type { Db } from '../db'
 
 // The customer showcase of each demo shop: home data for both theme

@@ -1,4 +1,4 @@
-import { ok, fail, type Server, type OpHandler, type OpOptions } from '../app'
+import { ok, fail, type Server, type OpHandler, type OpOptions } from '../reply'
 import type { Db, Shop, StaffAccount } from '../db'
 import type { ShowcaseCategoryRecord, ShowcaseItemRecord, ShowcasePackageRecord, ShowcaseShopContent } from './showcase'
 import { tooLarge, tooLargeText } from '../money'

@@ -1,4 +1,4 @@
-import { ok, fail, type Server, type OpHandler, type OpOptions } from '../app'
+import { ok, fail, type Server, type OpHandler, type OpOptions } from '../reply'
 import type { Db, NavSlot, Shop, StaffAccount } from '../db'
 import type { ShowcaseShopContent } from './showcase'
 

@@ -1,5 +1,5 @@
 import { createHash, randomInt } from 'node:crypto'
-import { ok, fail, type Server } from '../app'
+import { ok, fail, type Server } from '../reply'
 import type { Db, StaffAccount } from '../db'
 import { elapsedNow, now as shopNow } from '../clock'
 

@@ -1,5 +1,5 @@
-import type { Server, OpContext } from '../app'
-import { ok, fail } from '../app'
+import type { Server, OpContext } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db, StaffAccount } from '../db'
 import { consumeSmsCode } from './signin'
 import { isPicturePath } from './account'

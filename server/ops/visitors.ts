@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto'
-import type { OpContext, Server } from '../app'
-import { ok, fail } from '../app'
+import type { OpContext, Server } from '../reply'
+import { ok, fail } from '../reply'
 import type { Db, Visitor } from '../db'
 import { tables } from './dress'
 import { bookingPage, bookings, timeSlots, type Booking } from './leads'

@@ -11,10 +11,10 @@ import { storeClothingApi } from '@/api/areas/storeClothing'
 import { isRecord, recordsOf } from './rows'
 
 // The catalogue areas of the three collections.
-const api = { ...dressApi, ...sellDressApi, ...storeClothingApi }
+const dressOperations = { ...dressApi, ...sellDressApi, ...storeClothingApi }
 
 /** An operation of one of the collections. */
-export type DressOperationName = keyof typeof api
+export type DressOperationName = keyof typeof dressOperations
 
 // ---------------------------------------------------------------- records
 
@@ -340,5 +340,5 @@ export const cartTarget = stored<CartSettlement>('cart_target', (raw) =>
 
 /** Calls an operation that the map names for a set. */
 export function callOperation(name: DressOperationName, params?: Params): Promise<ServerReply> {
-  return (api[name] as (p?: Params) => Promise<ServerReply>)(params)
+  return (dressOperations[name] as (p?: Params) => Promise<ServerReply>)(params)
 }

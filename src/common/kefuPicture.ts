@@ -1,4 +1,4 @@
-import { appApi as api } from '@/api/areas/app'
+import { appApi } from '@/api/areas/app'
 import { urlFormat } from './filters'
 
 // The customer-service QR picture is the largest thing on the sign-in page.
@@ -13,7 +13,7 @@ let earlyValue: string | undefined
 function ask(): Promise<string> {
   let call: Promise<{ data?: { picture?: unknown } }>
   try {
-    call = api.getKefuQrCode()
+    call = appApi.getKefuQrCode()
   } catch {
     return Promise.resolve('')
   }

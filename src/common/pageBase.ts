@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, ref, type App, type ComponentOptions, type ComputedRef, type Ref } from 'vue'
 import store from '@/store'
-import { appApi as api } from '@/api/areas/app'
+import { appApi } from '@/api/areas/app'
 import { BaseUrl } from '@/api/config'
 import {
   NotAvailableError,
@@ -253,7 +253,7 @@ export async function setLang(entry: AddonEntry, done?: () => void): Promise<voi
   const installed = Number(entry?.install_status) === 1
   try {
     // The language follows only a change the server has made.
-    await plainSuccess(api.saveUserAddon({ id: entry?.id, status: installed ? 2 : 1 }))
+    await plainSuccess(appApi.saveUserAddon({ id: entry?.id, status: installed ? 2 : 1 }))
   } catch {
     done?.()
     return
@@ -297,8 +297,7 @@ export function loadDefaultShareCard(): void {
   if (store.getters.loginStatus) return
   if (!isEmpty(store.getters.shopInfo)) return
   if (!store.getters.site?.origin) return
-  api
-    .getDefaultShareInfo()
+  appApi.getDefaultShareInfo()
     .then((res: AnyRecord) => {
       if (res?.data) store.commit('setSite', res.data)
     })

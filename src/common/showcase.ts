@@ -8,9 +8,6 @@ import { switchLang, t } from './locale'
 import { getStorageSync } from '@/platform'
 import { firstImage } from './imageList'
 
-// The catalogue areas this file calls.
-const api = { ...showcaseDefaultApi, ...showcaseSettingsApi, ...showcaseTheme2Api }
-
 // The customer showcase has two families of server operations: the "api_"
 // ones serve the theme "default", the "customized_" ones every other theme.
 // The family is chosen each time a page reads, from the store's theme as it
@@ -89,6 +86,9 @@ export interface ShowcaseHomeData {
   about?: { icon?: string; title?: string; content?: string }
 }
 
+// Both themes' families and the settings, looked up by operation name.
+const showcaseOperations = { ...showcaseDefaultApi, ...showcaseSettingsApi, ...showcaseTheme2Api }
+
 /** What a showcase page reads or saves, each with its operation per theme family. */
 export const SHOWCASE_OPERATIONS = {
   index: { default: 'getCustomerIndexData', other: 'getCustomizedCustomerIndexData' },
@@ -103,7 +103,7 @@ export const SHOWCASE_OPERATIONS = {
   packageDelete: { default: 'delWeddingPackage', other: 'delCustomizedWeddingPackage' },
   bannerSave: { default: 'saveCustomerBanner', other: 'saveCustomizedCustomerBanner' },
   contactSave: { default: 'saveContactInfo', other: 'saveCustomizedContactInfo' },
-} as const satisfies Record<string, Record<'default' | 'other', keyof typeof api>>
+} as const satisfies Record<string, Record<'default' | 'other', keyof typeof showcaseOperations>>
 
 export type ShowcaseRead = keyof typeof SHOWCASE_OPERATIONS
 
@@ -121,7 +121,7 @@ export function showcaseOperationName(what: ShowcaseRead, theme: unknown = store
 
 /** Reads (or saves) `what` through the family of the store's current theme. */
 export function readShowcase(what: ShowcaseRead, params: Record<string, unknown>): Promise<ServerReply> {
-  const op = (api as unknown as Record<string, Operation>)[showcaseOperationName(what)]
+  const op = (showcaseOperations as unknown as Record<string, Operation>)[showcaseOperationName(what)]
   return op(params)
 }
 
@@ -161,7 +161,7 @@ export function forgetManagementTheme(): void {
 export async function managementTheme(): Promise<string> {
   const shop = staffShopId()
   if (learned && learned.shop === shop && learned.theme === store.state.theme) return learned.theme
-  const res = await api.getDefaultTheme({ shop_id: shop })
+  const res = await showcaseSettingsApi.getDefaultTheme({ shop_id: shop })
   if (!isSuccess(res)) throw res
   const code = String((res?.data as { template_code?: unknown } | undefined)?.template_code || 'default')
   noteManagementTheme(code, shop)
@@ -308,7 +308,7 @@ export async function enterShareLink(query: ShareLinkParams): Promise<void> {
 async function enterShop(shopId: string): Promise<void> {
   if (enteredShop === shopId) return
   try {
-    const res = await api.getDefaultTheme({ shop_id: shopId })
+    const res = await showcaseSettingsApi.getDefaultTheme({ shop_id: shopId })
     if (!isSuccess(res)) return
     store.commit('setCustomerTheme', String((res?.data as { template_code?: unknown } | undefined)?.template_code || 'default'))
     enteredShop = shopId

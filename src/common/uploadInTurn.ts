@@ -3,9 +3,6 @@ import { hideLoading, showLoading, showToast } from '@/platform'
 import { choosePic } from './util'
 import { tr } from './util'
 
-// The catalogue areas this file calls.
-const api = uploadApi
-
 // Picking and uploading a batch of pictures for a capped gallery: the pick is
 // checked against what the gallery already holds, and the uploads run one
 // after another in the order picked, so the gallery grows in that order.
@@ -55,7 +52,7 @@ export async function uploadInTurn(files: readonly string[], onUploaded: (path: 
   let done = 0
   try {
     for (const file of files) {
-      const reply = await api.uploadImg({ file })
+      const reply = await uploadApi.uploadImg({ file })
       const path = reply?.data?.path
       if (typeof path !== 'string' || path === '') break
       if (!alive()) break

@@ -10,9 +10,6 @@ import { treeOfAnswer } from './dress'
 import { firstImage } from './imageList'
 import { isSuccess } from './success'
 
-// The catalogue areas this file calls.
-const api = { ...dressApi, ...storeClothingApi }
-
 // The showcase's dress wall: first-level categories led by "全部" (every
 // dress of the shop), each category's sub-categories led once by "全部", and
 // the dresses of the choice in a two-column picture wall, a page at a time.
@@ -62,7 +59,7 @@ export function useShareDressWall(opts: ShareDressWallOptions) {
   const list = usePagedList<WallRow>({
     fetch: (page): Promise<ServerReply> => {
       const params = { ...opts.extra?.(), ...tabs.query.value, page, shop_id: opts.shopId(), is_user: 1 }
-      return isOwnCatalogue(source()) ? api.queryStoreClothing(params) : api.allDressList(params)
+      return isOwnCatalogue(source()) ? storeClothingApi.queryStoreClothing(params) : dressApi.allDressList(params)
     },
     map: (row) => wallRow(row, source()),
     pullDown: false,
@@ -112,7 +109,7 @@ export function useShareDressWall(opts: ShareDressWallOptions) {
   async function loadCategories(): Promise<boolean> {
     try {
       const params = { shop_id: opts.shopId() }
-      const res = await (isOwnCatalogue(source()) ? api.queryStoreClothingCate(params) : api.dressType(params))
+      const res = await (isOwnCatalogue(source()) ? storeClothingApi.queryStoreClothingCate(params) : dressApi.dressType(params))
       if (!isSuccess(res)) return false
       tabs.setTree(treeOfAnswer(res))
       categoriesLoaded.value = true

@@ -1,7 +1,7 @@
 // The pages a start can open first: they draw with the part of the texts
 // shipped with the app and without the validation and payment members, and
 // the build asks for their files in the same round as the app's own script
-// (vite.first-pages.ts). No imports: the build configuration reads it too.
+// (build/vite.first-pages.ts). No imports: the build configuration reads it too.
 
 export const START_PAGE = '/pages/launch/launch'
 export const SIGN_IN_PAGE = '/pages/login/login'

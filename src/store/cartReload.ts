@@ -1,5 +1,5 @@
 import type { ActionContext } from 'vuex'
-import { cartApi as api } from '@/api/areas/cart'
+import { cartApi } from '@/api/areas/cart'
 import type { CartEntry, CartGroup } from '@/api/types'
 import { recordsOf } from '@/common/rows'
 import { isEmpty, sessionToken, type State } from './state'
@@ -45,7 +45,7 @@ export function mergeCart(oldCart: CartGroup[], fresh: CartGroup[]): CartGroup[]
 export async function reloadCart({ commit, state }: ActionContext<State, State>, sentWith: string) {
   let res
   try {
-    res = await api.cartList()
+    res = await cartApi.cartList()
   } catch {
     return undefined
   }

@@ -23,7 +23,6 @@ import { cartMutations } from './cart'
 import { removeSignOutKeys } from '@/pages/set/cache'
 
 // Only the areas of the catalogue the session needs: the store ships with the first page.
-const api = { ...sessionApi, ...appApi, ...visitorApi }
 
 export const SIGN_IN_RELAUNCH_MS = 1500
 export const UNBOUND_REDIRECT_MS = 2000
@@ -182,7 +181,7 @@ export const sessionActions = {
   async login({ commit, dispatch }: Ctx, payload: LoginRequest | MessengerLoginRequest) {
     loading()
     commit('setLoginMask', true)
-    const res = await settle(String(payload?.type) === '4' ? api.authLogin(payload) : api.login(payload))
+    const res = await settle(String(payload?.type) === '4' ? sessionApi.authLogin(payload) : sessionApi.login(payload))
     if (!res) {
       commit('setLoginMask', false)
       return undefined
@@ -214,7 +213,7 @@ export const sessionActions = {
 
   async customerLogin({ commit, dispatch }: Ctx, { data }: { data: Record<string, unknown> }) {
     loading()
-    const res = await settle(api.customerLogin(data))
+    const res = await settle(visitorApi.customerLogin(data))
     if (!res) return undefined
     hideLoading()
     const info = res.data?.user_info
@@ -230,7 +229,7 @@ export const sessionActions = {
     let res: ServerReply | undefined
     let refused = false
     try {
-      res = await api.getCustomerUserInfo()
+      res = await visitorApi.getCustomerUserInfo()
     } catch (failure) {
       refused = isRefusal(failure)
     }
@@ -256,7 +255,7 @@ export const sessionActions = {
     // In share mode the staff token never leaves the device, so the server
     // cannot be told: the sign-out is local, as after an expired session.
     if (opts?.flag && !inShareMode(state)) {
-      const res = await settle(api.logout())
+      const res = await settle(sessionApi.logout())
       if (!res) return undefined
       commit('logout', opts.backIndex)
       return res
@@ -267,14 +266,14 @@ export const sessionActions = {
 
   async getAppView({ state }: Ctx) {
     const is_android = getSystemInfoSync().platform === 'android' ? 1 : 0
-    const res = await settle(api.getAppView({ is_android }))
+    const res = await settle(appApi.getAppView({ is_android }))
     if (res) state.isView = Number(res.data?.status) || 0
     return res
   },
 
   async getPermissions({ state, commit }: Ctx) {
     const sentWith = sessionToken()
-    const res = await settle(api.getPermissions())
+    const res = await settle(sessionApi.getPermissions())
     // Rights answered for a session that has since ended are nobody's now.
     if (!res || isEmpty(state.user) || sessionToken() !== sentWith) return res
     const held = state.user as StaffUser
@@ -286,7 +285,7 @@ export const sessionActions = {
 
   async updateProfile({ commit, getters }: Ctx) {
     const sentWith = sessionToken()
-    const res = await settle(api.getUserInfo())
+    const res = await settle(sessionApi.getUserInfo())
     const user = res?.data?.user
     if (!res || !user || typeof user !== 'object') return undefined
     // An answer that arrives after a sign-out (or another sign-in) belongs to
@@ -296,7 +295,7 @@ export const sessionActions = {
     commit('updateProfile', { user: { ...user } })
     commit('setSite', user.share_config)
     if ((getters.user as StaffUser | undefined)?.install_lange) {
-      const lang = await settle(api.getCurrentLanguage())
+      const lang = await settle(appApi.getCurrentLanguage())
       const code = lang?.data?.lange
       if (typeof code === 'string' && code !== '') applyLang(code)
     }
@@ -305,7 +304,7 @@ export const sessionActions = {
 
   async getOtherInfo({ commit }: Ctx, shopId?: string | number) {
     const given = shopId !== undefined && shopId !== null && shopId !== ''
-    const res = await settle(api.queryPaymentWayAndMoneyUnit(given ? { shop_id: shopId } : undefined))
+    const res = await settle(appApi.queryPaymentWayAndMoneyUnit(given ? { shop_id: shopId } : undefined))
     // Pages read otherInfo.currency_unit and the like: an answer without a
     // settings record keeps what is held rather than putting null there.
     if (res && res.data && typeof res.data === 'object' && !Array.isArray(res.data)) commit('setOtherInfo', res.data)

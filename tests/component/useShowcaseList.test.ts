@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { openPage, reply } from './support'
-import { useShowcaseList, type ShowcaseListQuery } from '@/common/useShowcaseList'
+import { useShowcaseList, type ShowcaseListQuery } from '@/customer/useShowcaseList'
 import type { ServerReply } from '@/api/types'
 
 type Pending = { query: ShowcaseListQuery; resolve: (r: ServerReply) => void; reject: (e: unknown) => void }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { availabilityText, displayOrder, dqOf, markRows, remarked, rowSuffix, suffixRefuses, type AvailabilityRow } from '@/common/availability'
+import { availabilityText, displayOrder, dqOf, markRows, remarked, rowSuffix, suffixRefuses, type AvailabilityRow } from '@/pages/dress/availability'
 import type { CartGroup } from '@/api/types'
 
 const row = (id: number, shuoming = '档期空闲', extra: Partial<AvailabilityRow> = {}): AvailabilityRow => ({ id, shuoming, shuoming_tc: 'tc' + id, shuoming_en: 'en' + id, ...extra })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { activeGroup, preselect, settlementOf, shortMoney, toggleEntry, toggleGroup, totalCents, hasSizeChange } from '@/common/cartSelection'
+import { activeGroup, preselect, settlementOf, shortMoney, toggleEntry, toggleGroup, totalCents, hasSizeChange } from '@/pages/cart/cartSelection'
 import type { CartGroup } from '@/api/types'
 
 const dress = (id: number, zujia: string, hezuo = '0') => ({ id, name: 'd' + id, zujia, hezuo })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sizeProblem, specPayload } from '@/common/dressSizes'
+import { sizeProblem, specPayload } from '@/pages/dress/dressSizes'
 
 describe('size checks, first failure wins', () => {
   it.each([

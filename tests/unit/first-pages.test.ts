@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { minifySync, type Rollup } from 'vite'
-import { AHEAD_LINKS, firstPageFiles, pageMap, preloadScript, runPreloadScript, withPreloadScript, type FirstPagesOptions, type PageMap } from '../../vite.first-pages'
-import { dropEmptyChunks } from '../../vite.empty-chunks'
+import { AHEAD_LINKS, firstPageFiles, pageMap, preloadScript, runPreloadScript, withPreloadScript, type FirstPagesOptions, type PageMap } from '../../build/vite.first-pages'
+import { dropEmptyChunks } from '../../build/vite.empty-chunks'
 
 const LAUNCH = '/pages/launch/launch'
 const LOGIN = '/pages/login/login'

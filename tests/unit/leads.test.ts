@@ -16,7 +16,7 @@ import {
   tickLeads,
   type CustomerLead,
 } from '@/common/leads'
-import { emptyLeadForm, formOfLead, leadFormError, leadPayload, visitText } from '@/common/leadForm'
+import { emptyLeadForm, formOfLead, leadFormError, leadPayload, visitText } from '@/pages/guest/leadForm'
 import { slotTexts, staffBookingError, staffBookingPayload } from '@/common/bookings'
 
 const lead = (over: Partial<CustomerLead> = {}): CustomerLead => ({ id: 1, cut_txt: '', ...over })

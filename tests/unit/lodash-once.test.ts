@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import lodashOnce from '../../vite.lodash-once'
+import lodashOnce from '../../build/vite.lodash-once'
 
 // lodash-es ships no types of its own; the test needs only the two functions.
 const fromLodash = async <T,>(file: string) => ((await import(/* @vite-ignore */ file)) as { default: T }).default

@@ -3,7 +3,7 @@ import { getStorageSync, setStorageSync, removeStorageSync, getStorageKeys } fro
 import { $emit, $off, $on, $once } from '@/platform/events'
 import { encodeForm, request } from '@/platform/network'
 import { detectPlatform } from '@/platform/device'
-import { convertRpx } from '../../postcss.rpx'
+import { convertRpx } from '../../build/postcss.rpx'
 
 describe('storage', () => {
   it('keeps each key under its own name as JSON, records with their fields', () => {

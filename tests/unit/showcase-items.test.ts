@@ -6,7 +6,7 @@ import {
   itemFormProblem,
   itemSavePayload,
   type ItemForm,
-} from '@/common/showcaseItems'
+} from '@/customer/showcaseItems'
 
 const pkg = (extra: Partial<ItemForm> = {}): ItemForm => ({ ...blankItemForm('wedding'), title: '套系', remark: '描述', price: '10', ...extra })
 

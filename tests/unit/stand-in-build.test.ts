@@ -6,7 +6,7 @@ import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { buildServer, type Server } from '../../server/app'
 import { cacheControlFor } from '../../server/cache'
-import { compressFile } from '../../vite.compress'
+import { compressFile } from '../../build/vite.compress'
 
 ;(globalThis as { localStorage?: unknown }).localStorage ??= { clear: () => undefined }
 

@@ -6,7 +6,7 @@ import { setShopNow, today as shopToday } from '../../server/clock'
 import { book } from '../../server/ops/orders'
 import { makeupOrders } from '../../server/ops/makeupOrders'
 import { leads } from '../../server/ops/leads'
-import { shopDate } from '../../server/ops/home'
+import { shopDate } from '../../server/clock'
 import { nearOrders } from '../../server/ops/orderLists'
 import type { ArtistBooking } from '../../server/ops/schedule'
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { namedVueImport } from '../../vite.vue-named'
+import { namedVueImport } from '../../build/vite.vue-named'
 
 const LIBRARY = readFileSync('node_modules/vue-i18n/dist/vue-i18n.runtime.mjs', 'utf8')
 

@@ -4,9 +4,6 @@ import { ordersApi } from '@/api/areas/orders'
 import { isSuccess, showRefusal } from '@/common/success'
 import { tr } from '@/common/util'
 
-// The catalogue areas this file calls.
-const api = ordersApi
-
 /** 1 a dress order, 2 a makeup order: what the server lays out for the printer. */
 export type PrintKind = 1 | 2
 
@@ -37,7 +34,7 @@ export function usePrintFlow(opts: PrintFlowOptions) {
     busy = true
     showLoading({ title: tr('toast.loading'), mask: true })
     try {
-      const res = await api.getOrderPrint({ id: opts.id(), type: opts.kind, ...(opts.params?.() ?? {}) })
+      const res = await ordersApi.getOrderPrint({ id: opts.id(), type: opts.kind, ...(opts.params?.() ?? {}) })
       hideLoading()
       const url = typeof res.data?.link === 'string' ? res.data.link : ''
       if (!isSuccess(res) || !url) {
@@ -59,7 +56,7 @@ export function usePrintFlow(opts: PrintFlowOptions) {
     busy = true
     showLoading({ title: tr('wedding_order_details.printing'), mask: true })
     try {
-      const res = await api.startOrderPrint({ img_url: link.value })
+      const res = await ordersApi.startOrderPrint({ img_url: link.value })
       hideLoading()
       if (!isSuccess(res)) {
         showRefusal(res)

@@ -2,9 +2,6 @@ import { ordersApi } from '@/api/areas/orders'
 import type { ServerReply } from '@/api/types'
 import type { CartSettlement } from '@/common/dress'
 
-// The catalogue areas this file calls.
-const api = ordersApi
-
 // The dress order records that the order form, the create-order tab, the
 // draft box, the list, the detail and the contract share, and every payload
 // the two forms send. Everything here is a pure function of its arguments
@@ -492,5 +489,5 @@ export function clashingLines(lines: OrderDressLine[], chongfu: unknown): OrderD
  * whose ids overlap, so a sale order is read by its own operation.
  */
 export function readOrder(id: Id, isSell: unknown): Promise<ServerReply> {
-  return isSale(isSell) ? api.querySellOrderDetail({ id }) : api.hsOrderDetail({ id })
+  return isSale(isSell) ? ordersApi.querySellOrderDetail({ id }) : ordersApi.hsOrderDetail({ id })
 }

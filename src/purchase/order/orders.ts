@@ -5,9 +5,6 @@ import { showModal } from '@/common/util'
 import { mallApi } from '@/api/areas/mall'
 import { hideLoading, showLoading, showToast } from '@/platform'
 
-// The catalogue areas this file calls.
-const api = mallApi
-
 // What the purchase-order list and detail share: the status texts, the two
 // actions staff take on an order, and the reading of courier traces.
 
@@ -48,7 +45,7 @@ export async function runOrderAction(action: OrderAction, id: unknown): Promise<
   if (!(await showModal({ content }))) return false
   showLoading({ title: tr('toast.loading') })
   try {
-    const res = action === 'confirm' ? await api.confirmPurchaseOrderById({ id }) : await api.delPurchaseOrderById({ id })
+    const res = action === 'confirm' ? await mallApi.confirmPurchaseOrderById({ id }) : await mallApi.delPurchaseOrderById({ id })
     if (!isSuccess(res)) {
       showRefusal(res)
       return false

@@ -3,9 +3,6 @@ import { $off, $on, onLoad, onUnload } from '@/platform'
 import { ordersApi } from '@/api/areas/orders'
 import { isRecord } from '@/common/rows'
 
-// The catalogue areas this file calls.
-const api = ordersApi
-
 // What the turnover pages share: the settlement badge of a row, the "0"
 // without unit, and following the dress order pages' change notices.
 
@@ -63,7 +60,7 @@ export function useOrderFollow(rows: Ref<Record<string, any>[]>, enabled: () => 
     }
     let res
     try {
-      res = await api.hsOrderDetail({ id })
+      res = await ordersApi.hsOrderDetail({ id })
     } catch {
       return
     }

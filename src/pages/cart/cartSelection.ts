@@ -1,6 +1,6 @@
 import type { CartEntry, CartGroup } from '@/api/types'
-import { toCents, centsToText } from './filters'
-import type { CartSettlement } from './dress'
+import { toCents, centsToText } from '@/common/filters'
+import type { CartSettlement } from '@/common/dress'
 
 // The selection rules of the pre-selection cart, kept by every action: at
 // most one group is active and only its entries are selected; an entry whose

@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ServerReply } from '@/api/types'
-import { t } from './locale'
-import { recordsOf } from './rows'
-import { tabScrollTarget } from './showcase'
-import { readShortPage } from './showcaseLists'
-import { usePagedList } from './usePagedList'
+import { t } from '@/common/locale'
+import { recordsOf } from '@/common/rows'
+import { tabScrollTarget } from '@/common/showcase'
+import { readShortPage } from '@/common/showcaseLists'
+import { usePagedList } from '@/common/usePagedList'
 
 // A paged, searchable list of the theme2 showcase under a strip of category
 // tabs (the works list and the brand list). The paging itself is the shared

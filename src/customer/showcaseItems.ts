@@ -1,4 +1,4 @@
-import { isMoney } from './patterns'
+import { isMoney } from '@/common/patterns'
 
 // What the showcase item list and the item form share: the kinds of content
 // a list shows, and the rules of the item form (checks and the record sent).

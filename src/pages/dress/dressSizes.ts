@@ -1,5 +1,5 @@
-import { isNumber } from './patterns'
-import type { DressSet, DressSize } from './dress'
+import { isNumber } from '@/common/patterns'
+import type { DressSet, DressSize } from '@/common/dress'
 
 // The checks of one size in the size popup, in the order their messages are
 // shown. Returns the catalogue key of the first failing check, or '' when

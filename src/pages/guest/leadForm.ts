@@ -1,9 +1,9 @@
 // The lead form: its fields, how a loaded lead fills them, the checks before
 // it is sent and the payload it sends. Only the form page needs them, so the
 // home and the lists that show leads do not carry them.
-import { isRecord } from './rows'
-import { isMoney } from './patterns'
-import type { LeadDressLine } from './leads'
+import { isRecord } from '@/common/rows'
+import { isMoney } from '@/common/patterns'
+import type { LeadDressLine } from '@/common/leads'
 
 export interface LeadForm {
   kezi_id: string

@@ -2,13 +2,10 @@ import { ref, watch } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { showcaseDefaultApi } from '@/api/areas/showcaseDefault'
 import { appAddress, onLoad, onShareAppMessage, usePageTitle, webShare } from '@/platform'
-import { copy, shareCard } from './pageBase'
-import { isRecord } from './rows'
-import { isSuccess } from './success'
-import { detailShareCard, enterShareLink, readShowcase } from './showcase'
-
-// The catalogue areas this file calls.
-const api = showcaseDefaultApi
+import { copy, shareCard } from '@/common/pageBase'
+import { isRecord } from '@/common/rows'
+import { isSuccess } from '@/common/success'
+import { detailShareCard, enterShareLink, readShowcase } from '@/common/showcase'
 
 // The three read-only showcase records (package, team member, work): one
 // load per page, and a share card pointing back to the same record.
@@ -35,7 +32,7 @@ export const CONTENT_IMG = 'content-img'
  * "default" family; a package and a work by the store's theme at call time.
  */
 export function readDetail(kind: DetailKind, id: string) {
-  if (kind === 'team') return api.getTeamOrActivityDetail({ id })
+  if (kind === 'team') return showcaseDefaultApi.getTeamOrActivityDetail({ id })
   return readShowcase(kind === 'package' ? 'package' : 'item', { id })
 }
 
