@@ -26,20 +26,16 @@ export const store = buildStore()
 // the language shown. The staff side never needs the showcase's keeper, so
 // it loads only when this tab holds a showcase or share mode begins.
 let showcaseKept: Promise<void> | undefined
-function keepShowcase(): Promise<void> {
-  showcaseKept ??= import('./showcaseTab').then(
-    (m) => m.keepShowcaseInTab(store),
-    (err: unknown) => {
+const keepShowcase = (): Promise<void> =>
+  (showcaseKept ??= import('./showcaseTab')
+    .then((m) => m.keepShowcaseInTab(store))
+    .catch((err: unknown) => {
       // A dropped connection: the next change of the store asks again.
       showcaseKept = undefined
       throw err
-    },
-  )
-  return showcaseKept
-}
+    }))
 const stopWatchingShare = store.subscribe((_m, state) => {
-  if (!inShareMode(state)) return
-  if (!showcaseKept) void keepShowcase().then(stopWatchingShare, () => undefined)
+  if (inShareMode(state) && !showcaseKept) keepShowcase().then(stopWatchingShare, () => undefined)
 })
 /** Settled once a showcase this tab held before a reload is back in the store (at once when it held none): the first page waits for it. */
 export const showcaseRestored: Promise<void> = getTabValue(SHOWCASE_TAB_KEY) ? keepShowcase().catch(() => undefined) : Promise.resolve()
