@@ -33,8 +33,12 @@ export default defineConfig({
       pages: FIRST_PAGES,
       entry: START_PAGE,
       next: { home: HOME_PAGE_PATH, signIn: SIGN_IN_PAGE },
-      // The home reloads the cart as it opens, and has the pull-down gesture.
-      extras: { [HOME_PAGE_PATH]: ['src/store/cartReload.ts', 'node_modules/vant/es/pull-refresh/index.mjs', 'node_modules/vant/es/pull-refresh/style/index.mjs'] },
+      // The home reloads the cart as it opens, and has the pull-down gesture;
+      // the sign-in page asks for its customer-service picture as it opens.
+      extras: {
+        [HOME_PAGE_PATH]: ['src/store/cartReload.ts', 'node_modules/vant/es/pull-refresh/index.mjs', 'node_modules/vant/es/pull-refresh/style/index.mjs'],
+        [SIGN_IN_PAGE]: ['src/common/kefuEarly.ts'],
+      },
       // What every page beyond the first ones waits for (router/loadPage).
       later: {
         common: ['src/router/laterPages.ts', 'src/common/lateServices.ts'],

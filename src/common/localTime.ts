@@ -48,37 +48,27 @@ export function parseLocal(text: string, formats: readonly string[]): Date | und
   return undefined
 }
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0')
+// Each token's field, and the width it is padded to with zeros (none for a single letter).
+const FIELDS: Record<string, [(d: Date) => number, number]> = {
+  YYYY: [(d) => d.getFullYear(), 4],
+  YY: [(d) => d.getFullYear() % 100, 2],
+  MM: [(d) => d.getMonth() + 1, 2],
+  M: [(d) => d.getMonth() + 1, 0],
+  DD: [(d) => d.getDate(), 2],
+  D: [(d) => d.getDate(), 0],
+  HH: [(d) => d.getHours(), 2],
+  H: [(d) => d.getHours(), 0],
+  mm: [(d) => d.getMinutes(), 2],
+  m: [(d) => d.getMinutes(), 0],
+  ss: [(d) => d.getSeconds(), 2],
+  s: [(d) => d.getSeconds(), 0],
+}
 
 /** Writes a local time by a pattern of YYYY, YY, MM, M, DD, D, HH, H, mm, m, ss, s; text in [brackets] stays as it is. */
 export function formatLocal(date: Date, pattern: string): string {
   return pattern.replace(/\[([^\]]*)]|YYYY|YY|MM|M|DD|D|HH|H|mm|m|ss|s/g, (tok, literal: string | undefined) => {
     if (literal !== undefined) return literal
-    switch (tok) {
-      case 'YYYY':
-        return pad(date.getFullYear(), 4)
-      case 'YY':
-        return pad(date.getFullYear() % 100)
-      case 'MM':
-        return pad(date.getMonth() + 1)
-      case 'M':
-        return String(date.getMonth() + 1)
-      case 'DD':
-        return pad(date.getDate())
-      case 'D':
-        return String(date.getDate())
-      case 'HH':
-        return pad(date.getHours())
-      case 'H':
-        return String(date.getHours())
-      case 'mm':
-        return pad(date.getMinutes())
-      case 'm':
-        return String(date.getMinutes())
-      case 'ss':
-        return pad(date.getSeconds())
-      default:
-        return String(date.getSeconds())
-    }
+    const [field, width] = FIELDS[tok]
+    return String(field(date)).padStart(width, '0')
   })
 }

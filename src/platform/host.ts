@@ -74,7 +74,8 @@ export interface TavrinHost {
 }
 
 export class NotAvailableError extends Error {
-  readonly errMsg: string
+  // Set in the constructor: a declared field, so the build emits no field definition (and no helper for it).
+  declare readonly errMsg: string
   constructor(facility: string) {
     super(`${facility}:fail not available`)
     this.errMsg = this.message

@@ -6,7 +6,6 @@ import { platformFailure } from '@/platform/failure'
 import { currentLang, loadPageTexts } from '@/common/locale'
 import { loadLateServices } from '@/common/services'
 import { FIRST_PAGES, SIGN_IN_PAGE } from './firstPages'
-import { askKefuPictureEarly } from '@/common/kefuPicture'
 
 type PageModule = { default: Component }
 
@@ -50,7 +49,7 @@ export async function loadPage(meta: RouteRow): Promise<Component> {
   window.TavrinPreload?.(meta.path, currentLang())
   // The sign-in page's largest picture waits on a question: it goes out as
   // the page's files come, not once the page has drawn.
-  if (meta.path === SIGN_IN_PAGE) askKefuPictureEarly()
+  if (meta.path === SIGN_IN_PAGE) void import('@/common/kefuEarly').then((m) => m.askKefuPictureEarly(), () => undefined)
   if (FIRST_PAGES.includes(meta.path)) {
     const loader = firstPageFiles[file]
     if (!loader) missing(meta)

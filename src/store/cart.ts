@@ -1,4 +1,5 @@
-import type { ActionContext, GetterTree, MutationTree } from 'vuex'
+import { watch } from 'vue'
+import type { ActionContext, GetterTree, MutationTree, Store } from 'vuex'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { t } from '@/common/locale'
 import type { CartGroup, ShowcaseNavSlot, ShowcaseTab } from '@/api/types'
@@ -42,6 +43,15 @@ export function fixedTabs(theme: string): ShowcaseTab[] {
 /** The fixed texts of the "default" theme's slots, in the language shown now. */
 export function defaultTabTexts(): string[] {
   return DEFAULT_TABS.map((f) => t('text.' + f.label, f.fallback))
+}
+
+/**
+ * The default theme's slots show the fixed texts of the language on screen:
+ * when a language's texts arrive after the tab rows were labelled (a share
+ * link loads its catalogue while the shop's rows are asked), the labels follow.
+ */
+export function keepTabTextsInLanguage(store: Store<State>): void {
+  watch(defaultTabTexts, (labels) => store.commit('setCustomTabbarText', labels))
 }
 
 /** The cart as the getter serves it: the state's groups, else the stored ones. */

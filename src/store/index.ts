@@ -1,9 +1,9 @@
 import { createStore, useStore as baseUseStore } from 'vuex'
 import { setSessionBridge } from '@/api/config'
-import { initialState, inShareMode, storageTick, type State } from './state'
 import { sessionGetters, sessionMutations, sessionActions } from './session'
-import { cartGetters, cartMutations, cartActions } from './cart'
-import { keepShowcaseInTab, keepTabTextsInLanguage } from './showcaseTab'
+import { cartGetters, cartMutations, cartActions, keepTabTextsInLanguage } from './cart'
+import { getTabValue } from '@/platform'
+import { initialState, inShareMode, storageTick, SHOWCASE_TAB_KEY, type State } from './state'
 
 export type { State } from './state'
 export { badgeText, fixedTabs } from './cart'
@@ -22,8 +22,23 @@ export function buildStore() {
 }
 
 export const store = buildStore()
-// A reload of a showcase page keeps the visitor in it; the tab texts follow the language shown.
-keepShowcaseInTab(store)
+// A reload of a showcase page keeps the visitor in it; the tab texts follow
+// the language shown. The staff side never needs the showcase's keeper, so
+// it loads only when this tab holds a showcase or share mode begins.
+let showcaseKept: Promise<void> | undefined
+const keepShowcase = (): Promise<void> =>
+  (showcaseKept ??= import('./showcaseTab')
+    .then((m) => m.keepShowcaseInTab(store))
+    .catch((err: unknown) => {
+      // A dropped connection: the next change of the store asks again.
+      showcaseKept = undefined
+      throw err
+    }))
+const stopWatchingShare = store.subscribe((_m, state) => {
+  if (inShareMode(state) && !showcaseKept) keepShowcase().then(stopWatchingShare, () => undefined)
+})
+/** Settled once a showcase this tab held before a reload is back in the store (at once when it held none): the first page waits for it. */
+export const showcaseRestored: Promise<void> = getTabValue(SHOWCASE_TAB_KEY) ? keepShowcase().catch(() => undefined) : Promise.resolve()
 keepTabTextsInLanguage(store)
 
 // The client leaves the staff token out in share mode and signs out locally

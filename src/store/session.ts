@@ -20,7 +20,7 @@ import { applyLang, t as text } from '@/common/locale'
 import type { LoginRequest, MessengerLoginRequest, ServerReply, ShareCard, ShopSettings, ShowcaseVisitor, StaffUser } from '@/api/types'
 import { isEmpty, inShareMode, storedCopy as stored, sessionToken, type State } from './state'
 import { cartMutations } from './cart'
-import { removeSignOutKeys } from '@/pages/set/cache'
+import { removeSignOutKeys } from './signOutKeys'
 
 // Only the areas of the catalogue the session needs: the store ships with the first page.
 

@@ -1,9 +1,10 @@
-import { watch } from 'vue'
 import type { Store } from 'vuex'
 import { getTabValue, removeTabValue, setTabValue } from '@/platform'
 import type { ShareLinkQuery, ShowcaseNavSlot, ShowcaseShop, ShowcaseTab } from '@/api/types'
-import { isEmpty, inShareMode, type State } from './state'
+import { isEmpty, inShareMode, SHOWCASE_TAB_KEY as KEY, type State } from './state'
 import { defaultTabTexts } from './cart'
+
+export { keepTabTextsInLanguage } from './cart'
 
 // A visitor's showcase lasts as long as her browser tab: share mode, the
 // shop, its theme, its tab rows and its share card are kept in the tab
@@ -11,8 +12,6 @@ import { defaultTabTexts } from './cart'
 // showcase page instead of the staff side. A new tab has none of it and
 // starts from its own link. The staff preview is not kept: it belongs to the
 // management menu, which sets it up again.
-
-const KEY = 'showcase'
 
 interface Kept {
   shareInfo: ShareLinkQuery
@@ -71,21 +70,16 @@ export function keepShowcaseInTab(store: Store<State>): void {
     removeTabValue(KEY)
   }
   let written = kept ? JSON.stringify(showcaseSnapshot(store.state)) : ''
-  store.subscribe((_m, state) => {
+  const sync = (state: State) => {
     const snap = showcaseSnapshot(state)
     const text = snap ? JSON.stringify(snap) : ''
     if (text === written) return
     written = text
     if (text) setTabValue(KEY, text)
     else removeTabValue(KEY)
-  })
-}
-
-/**
- * The default theme's slots show the fixed texts of the language on screen:
- * when a language's texts arrive after the tab rows were labelled (a share
- * link loads its catalogue while the shop's rows are asked), the labels follow.
- */
-export function keepTabTextsInLanguage(store: Store<State>): void {
-  watch(defaultTabTexts, (labels) => store.commit('setCustomTabbarText', labels))
+  }
+  store.subscribe((_m, state) => sync(state))
+  // Started once share mode is on (the app loads this module then), the
+  // showcase already entered is written at once.
+  sync(store.state)
 }

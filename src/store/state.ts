@@ -50,6 +50,9 @@ export { isEmpty }
 
 export const inShareMode = (state: State): boolean => !isEmpty(state.shareInfo)
 
+/** The tab session's key for the showcase a visitor is in (store/showcaseTab). */
+export const SHOWCASE_TAB_KEY = 'showcase'
+
 
 /**
  * Getters are cached until the state they read changes, but storage is not

@@ -1,5 +1,9 @@
 import { removeStorageSync } from '@/platform'
 
+// The sign-out list lives with the session (which the app's script carries);
+// this page's own list stays with the page.
+export { SIGN_OUT_KEYS, removeSignOutKeys } from '@/store/signOutKeys'
+
 // The hand-over records that pages leave for each other in storage. Clearing
 // the cache removes these and nothing else: the session (token, user, cart,
 // language, visitor keys, refresh stamps) stays, so the user stays signed in.
@@ -20,28 +24,4 @@ export const CACHE_KEYS = [
 
 export function removeCachedKeys(): void {
   for (const key of CACHE_KEYS) removeStorageSync(key)
-}
-
-// The hand-over records that carry a customer's or the shop's data (the
-// dresses, make-up and dates picked for a customer, the order being built,
-// an address opened for someone). A staff sign-out (the button, an expired
-// session, a password change) removes them with the session, so the next
-// person on the device finds none of them. A page that hands such a record
-// over adds its key here. The showcase visitor's own session is not touched.
-export const SIGN_OUT_KEYS = [
-  'check_dress_data',
-  'check_makeup_data',
-  'select_dress_date',
-  'cart_target',
-  'webUrl',
-  'videoInfo',
-  'appointmentInfo',
-  'selected_spec',
-  'locationDressDate',
-  'auth_ids',
-  'purchaseInfo',
-] as const
-
-export function removeSignOutKeys(): void {
-  for (const key of SIGN_OUT_KEYS) removeStorageSync(key)
 }
