@@ -51,7 +51,7 @@ describe('amounts have at most ten digits before the point', () => {
   it.each(cases)('%s refuses an eleven-digit %s', async (endpoint, base, field, label) => {
     const before = JSON.stringify(server.db())
     expect(await post(endpoint, { ...base, [field]: ELEVEN })).toMatchObject({ code: 0, msg: `${label}不能超过9999999999.99` })
-    // the issue's own example: far beyond the bound, with cents
+    // far beyond the bound, with cents: once shown as ¥ 1e+23
     expect((await post(endpoint, { ...base, [field]: '99999999999999999999999.99' })).msg).toBe(`${label}不能超过9999999999.99`)
     expect(JSON.stringify(server.db())).toBe(before)
     // the largest amount passes this check (whatever else the record lacks)
