@@ -104,6 +104,19 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
+/** A showcase visitor signed in on the device before the app starts (the seeded 小雅 unless told otherwise). */
+export async function seedVisitor(page: Page, request: APIRequestContext, phone = '13900000001'): Promise<{ token: string; user_info: Record<string, unknown> }> {
+  const v = (await (await request.post('/__test/visitor-login', { data: { phone } })).json()) as { token: string; user_info: Record<string, unknown> }
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__visitor')) return
+    sessionStorage.setItem('__visitor', '1')
+    localStorage.setItem('customerToken', JSON.stringify(v.token))
+    localStorage.setItem('customerUser', JSON.stringify(v.user_info))
+  }, v)
+  return v
+}
+
+
 /**
  * Signs a showcase visitor in on the stand-in as the app does: the phone
  * authorisation ("auth-" + phone stands for the messenger's code) answers a

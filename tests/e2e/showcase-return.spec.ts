@@ -1,5 +1,5 @@
-import { test, expect, type Page, type APIRequestContext, type BrowserContext } from './fixtures'
-import { requests, resetServer, shown } from './helpers'
+import { test, expect, type Page, type BrowserContext } from './fixtures'
+import { requests, resetServer, seedVisitor, shown } from './helpers'
 import en from '../../src/locale/en'
 import tc from '../../src/locale/tc'
 
@@ -28,18 +28,6 @@ async function enter(page: Page, shop: 1 | 2, lang = 'zh') {
     await page.locator('.launch-pwd__confirm').click()
   }
   await expect(shown(page, HOME).locator(`[data-test="share-style${shop}"]`)).toBeVisible()
-}
-
-/** A visitor of the shop signed in on the device before the app starts. */
-async function seedVisitor(page: Page, request: APIRequestContext, phone: string) {
-  const v = (await (await request.post('/__test/visitor-login', { data: { phone } })).json()) as { token: string; user_info: Record<string, unknown> }
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('__visitor')) return
-    sessionStorage.setItem('__visitor', '1')
-    localStorage.setItem('customerToken', JSON.stringify(v.token))
-    localStorage.setItem('customerUser', JSON.stringify(v.user_info))
-  }, v)
-  return v
 }
 
 /** Staff side or showcase: what a reloaded page must not fall back to. */

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from './fixtures'
-import { ADMIN, patchServer, resetServer, shown, signIn } from './helpers'
+import { ADMIN, patchServer, resetServer, seedVisitor, shown, signIn } from './helpers'
 
 // Every control a finger taps takes a tap over at least 40 × 40 px: a small
 // icon may keep its look, inside a larger hit area. The check measures every
@@ -182,13 +182,7 @@ for (const lang of ['zh', 'en']) {
     test('the visitor booking form', async ({ page, request }) => {
       await patchServer(request, 'shops.1.share_pwd', '')
       // the seeded visitor, signed in before the app starts
-      const v = (await (await request.post('/__test/visitor-login', { data: { phone: '13900000001' } })).json()) as { token: string; user_info: unknown }
-      await page.addInitScript((v) => {
-        if (sessionStorage.getItem('__visitor')) return
-        sessionStorage.setItem('__visitor', '1')
-        localStorage.setItem('customerToken', JSON.stringify(v.token))
-        localStorage.setItem('customerUser', JSON.stringify(v.user_info))
-      }, v)
+      await seedVisitor(page, request)
       await page.goto(`/#/pages/launch/launch?pid=1&shop_id=1&lang=${lang}`)
       await shown(page, '/pages/index/index').locator('[data-test="tile-1"]').click()
       const form = shown(page, '/customer/appointment')

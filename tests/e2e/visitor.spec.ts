@@ -1,5 +1,5 @@
-import { test, expect, type Page, type APIRequestContext } from './fixtures'
-import { answerNext, failNext, patchServer, requests, resetServer, shopToday, signIn, storage, watchErrors, scrollToEnd } from './helpers'
+import { test, expect, type Page } from './fixtures'
+import { answerNext, failNext, seedVisitor, patchServer, requests, resetServer, shopToday, signIn, storage, watchErrors, scrollToEnd } from './helpers'
 import { md5 } from 'js-md5'
 
 const HOME = '/pages/index/index'
@@ -36,18 +36,6 @@ async function bridge(page: Page, b: Bridge = {}) {
   }, b)
 }
 
-/** A visitor signed in before the app starts (the seeded 小雅 unless told otherwise). */
-async function visitor(page: Page, request: APIRequestContext, phone = '13900000001') {
-  const v = (await (await request.post('/__test/visitor-login', { data: { phone } })).json()) as { token: string; user_info: Record<string, unknown> }
-  await page.addInitScript((v) => {
-    if (sessionStorage.getItem('__visitor')) return
-    sessionStorage.setItem('__visitor', '1')
-    localStorage.setItem('customerToken', JSON.stringify(v.token))
-    localStorage.setItem('customerUser', JSON.stringify(v.user_info))
-  }, v)
-  return v
-}
-
 async function openCentre(page: Page) {
   await page.goto(shareLink(1))
   await shown(page, HOME).locator('[data-test=share-tabbar] .share-tabbar__item', { hasText: '我的' }).click()
@@ -74,7 +62,7 @@ test.describe('booking form', () => {
   test('checks in order, authorises the phone, and a double tap books once with the visitor token alone', async ({ page, request }) => {
     const errors = watchErrors(page)
     await signIn(page, request)
-    const v = await visitor(page, request)
+    const v = await seedVisitor(page, request)
     await bridge(page)
     await page.goto(shareLink(1))
     await shown(page, HOME).locator('[data-test="tile-1"]').click()
@@ -135,7 +123,7 @@ test.describe('booking form', () => {
   })
 
   test('a refused authorisation says so and leaves the phone empty', async ({ page, request }) => {
-    await visitor(page, request)
+    await seedVisitor(page, request)
     await bridge(page, { refuse: true })
     await page.goto(shareLink(1))
     await shown(page, HOME).locator('[data-test="tile-1"]').click()
@@ -152,7 +140,7 @@ test.describe("the visitor's bookings", () => {
   const rows = (page: Page) => shown(page, LIST).locator('[data-test=visitor-booking]')
 
   test('15 a page, the 16th at the bottom, then nothing; a pull-down starts again without doubles', async ({ page, request }) => {
-    await visitor(page, request)
+    await seedVisitor(page, request)
     await page.goto('/#' + LIST)
     await expect(rows(page)).toHaveCount(15)
     await expect(rows(page).first().locator('[data-test=visitor-booking-type]')).toHaveText('试纱')
@@ -177,7 +165,7 @@ test.describe("the visitor's bookings", () => {
   })
 
   test('no bookings: one request, and the list is done', async ({ page, request }) => {
-    await visitor(page, request)
+    await seedVisitor(page, request)
     await answerNext(request, 'api_customer_sublist', { code: 1, data: { subscribe_list: [], count_page: 0 } })
     await page.goto('/#' + LIST)
     await expect(shown(page, LIST).locator('[data-test=load-more]')).toHaveAttribute('data-status', 'noMore')
@@ -238,7 +226,7 @@ test.describe('visitor centre', () => {
 
   test('the profile: the nickname shows as typed, the avatar goes up with the visitor token, confirm saves and reloads', async ({ page, request }) => {
     await signIn(page, request)
-    const v = await visitor(page, request)
+    const v = await seedVisitor(page, request)
     await bridge(page)
     const centre = await openCentre(page)
     await expect(centre.locator('[data-test=centre-nickname]')).toHaveText('小雅')
@@ -265,7 +253,7 @@ test.describe('visitor centre', () => {
   })
 
   test('a profile reload lost to a server error keeps the visitor; a refusal signs out; sign-out clears the token', async ({ page, request }) => {
-    await visitor(page, request)
+    await seedVisitor(page, request)
     const centre = await openCentre(page)
     await expect(centre.locator('[data-test=centre-nickname]')).toHaveText('小雅')
     // the next show's reload fails with 500: still signed in
@@ -288,7 +276,7 @@ test.describe('visitor centre', () => {
   })
 
   test('sign-out asks, then clears the visitor token', async ({ page, request }) => {
-    await visitor(page, request)
+    await seedVisitor(page, request)
     const centre = await openCentre(page)
     await centre.locator('[data-test=centre-sign-out]').click()
     const dialog = page.locator('.van-dialog')
@@ -304,7 +292,7 @@ test.describe('liked dresses', () => {
   const rows = (page: Page) => shown(page, LIKES).locator('[data-test=like-row]')
 
   test('the rental likes: a row opens the dress, the middle one is removed without a reload', async ({ page, request }) => {
-    await visitor(page, request)
+    await seedVisitor(page, request)
     const centre = await openCentre(page)
     await centre.locator('[data-test=centre-likes]').click()
     await expect(rows(page)).toHaveCount(3)
@@ -332,7 +320,7 @@ test.describe('liked dresses', () => {
       { title: 'package', name: '套系', status: 1 },
       { title: 'center', name: '我的', status: 1 },
     ])
-    await visitor(page, request)
+    await seedVisitor(page, request)
     const centre = await openCentre(page)
     await centre.locator('[data-test=centre-likes]').click()
     await expect(rows(page)).toHaveCount(2)
