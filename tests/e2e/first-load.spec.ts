@@ -126,13 +126,18 @@ async function watchScripts(page: Page) {
     byId.set(e.requestId, { file: m[1], ahead, at: e.timestamp })
     if (ahead) pendingAhead.add(e.requestId)
   })
+  // An answer from the browser's cache is no round trip: only answers that came
+  // over the network mark the end of the round the asks must all go out in.
+  const cached = new Set<string>()
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
   cdp.on('Network.responseReceived', (e) => {
     const r = byId.get(e.requestId)
-    if (r && !r.ahead && !e.response.fromDiskCache && !e.response.fromPrefetchCache) overNetwork.push(r.file)
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId)
+    if (r && !r.ahead && !cached.has(e.requestId)) overNetwork.push(r.file)
   })
   const done = (id: string, at: number) => {
     pendingAhead.delete(id)
-    if (byId.get(id) && !byId.get(id)!.ahead) arrivals.push(at)
+    if (byId.get(id) && !byId.get(id)!.ahead && !cached.has(id)) arrivals.push(at)
   }
   cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.timestamp))
   cdp.on('Network.loadingFailed', (e) => done(e.requestId, e.timestamp))
