@@ -17,8 +17,9 @@ import { minifySync, type Plugin, type Rollup } from 'vite'
 // page's chunk, the chunks it imports, their styles, and what any page beyond
 // the first ones waits for (the loaders' table, the whole texts, the late
 // services). While the app is idle the script fetches ahead, at the lowest
-// priority, the files of the pages the page shown leads to: the routes its
-// code names.
+// priority, the files of the pages the page shown leads to (the routes its
+// code names), and once each script has arrived it reads it again from the
+// cache as a module, so that it is parsed and ready when its page opens.
 
 export interface FirstPagesOptions {
   /** the routes of the first pages; route /pages/a/b is the file src/pages/a/b.vue */
@@ -80,7 +81,8 @@ export interface Asked {
 /**
  * Runs a built preload script away from a browser, as a start at `hash`
  * with `token` stored, and gives the files it asks for, in order; then those
- * it fetches ahead for each page of `ahead`, and asks for when the app opens
+ * it fetches ahead for each page of `ahead` (and, with `arrive`, once those
+ * have arrived, what it makes ready of them), and asks for when the app opens
  * each of `later` (in the texts of `lang`), with `map` as the map of every
  * page (without one its fetch fails). The size check and the
  * tests read the script this way, as the browser would run it.
@@ -88,10 +90,11 @@ export interface Asked {
 export async function runPreloadScript(
   source: string,
   hash: string,
-  opts: { token?: string; later?: string[]; ahead?: string[]; lang?: string; map?: PageMap } = {},
+  opts: { token?: string; later?: string[]; ahead?: string[]; arrive?: boolean; lang?: string; map?: PageMap } = {},
 ): Promise<Asked[]> {
   const asked: Asked[] = []
-  type Link = { rel?: string; as?: string; href?: string; crossOrigin?: string | null }
+  type Link = { rel?: string; as?: string; href?: string; crossOrigin?: string | null; onload?: () => void }
+  const fetchedAhead: Link[] = []
   const document = {
     currentScript: { src: 'http://app.invalid/assets/first-pages.js' },
     createElement: (): Link => ({ crossOrigin: null }),
@@ -100,6 +103,7 @@ export async function runPreloadScript(
         const as = l.rel === 'modulepreload' ? 'module' : l.rel === 'preload' && l.as === 'style' ? 'style' : l.rel === 'prefetch' ? 'ahead' : undefined
         if (!as || !l.href?.startsWith('http://app.invalid/assets/')) throw new Error(`unexpected link ${JSON.stringify(l)}`)
         asked.push({ file: l.href.slice('http://app.invalid/assets/'.length), as, cors: l.crossOrigin === '' })
+        if (as === 'ahead') fetchedAhead.push(l)
       },
     },
   }
@@ -117,6 +121,10 @@ export async function runPreloadScript(
   await settle()
   for (const route of opts.ahead ?? []) {
     window.TavrinAhead?.(route, opts.lang)
+    await settle()
+  }
+  if (opts.arrive) {
+    for (const l of fetchedAhead.splice(0)) l.onload?.()
     await settle()
   }
   for (const route of opts.later ?? []) {
@@ -142,24 +150,42 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
   return `(function () {
   var files = ${json(files)}, pages = ${json(byIndex)};
   var here = (document.currentScript && document.currentScript.src) || location.href, asked = {}, all, loading;
+  function idle(f) {
+    if (window.requestIdleCallback) requestIdleCallback(f, { timeout: 2000 });
+    else setTimeout(f, 0);
+  }
+  function link(rel, href) {
+    var el = document.createElement('link');
+    el.rel = rel;
+    el.crossOrigin = '';
+    el.href = href;
+    return el;
+  }
+  // A script fetched ahead, once it has arrived, is read from the cache as a
+  // module while the app is idle: it is parsed and ready when its page opens,
+  // instead of each of a page's scripts taking its turn then.
+  function ready(href) {
+    return function () {
+      idle(function () {
+        if (asked[href] >= 2) return;
+        asked[href] = 2;
+        document.head.appendChild(link('modulepreload', href));
+      });
+    };
+  }
   function add(names, ahead) {
     for (var i = 0; i < names.length; i++) {
       var name = names[i], href = new URL(name, here).href, level = ahead ? 1 : 2;
-      // Asked for once at each level: a file fetched ahead is asked for again
-      // when its page opens, so that it is read from the cache at once instead
-      // of one import after another. Nothing is fetched ahead that the app has
-      // loaded already.
+      // Asked for once at each level: a file fetched ahead and not yet made
+      // ready is asked for again when its page opens, so that it is read from
+      // the cache at once instead of one import after another. Nothing is
+      // fetched ahead that the app has loaded already.
       if (asked[href] >= level || (ahead && window.performance && performance.getEntriesByName && performance.getEntriesByName(href).length)) continue;
       asked[href] = level;
-      var link = document.createElement('link');
-      if (ahead) link.rel = 'prefetch';
-      else if (/\\.css$/.test(name)) {
-        link.rel = 'preload';
-        link.as = 'style';
-      } else link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = href;
-      document.head.appendChild(link);
+      var script = /\\.js$/.test(name), el = link(ahead ? 'prefetch' : script ? 'modulepreload' : 'preload', href);
+      if (ahead && script) el.onload = ready(href);
+      if (!ahead && !script) el.as = 'style';
+      document.head.appendChild(el);
     }
   }
   function names(list, from) {

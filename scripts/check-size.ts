@@ -7,7 +7,7 @@
 // with the app's own script instead of one round (or more) after it. What a
 // first page fetches ahead while idle (link rel=prefetch, at the lowest
 // priority) for the pages it leads to is no part of its load: it is listed
-// apart.
+// apart, and reading it again from the cache is no load either.
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
@@ -74,23 +74,31 @@ async function measure(browser: Browser, base: string, name: Measure['name'], ha
       localStorage.setItem('cartUpdateTime', JSON.stringify(Date.now()))
     }, token)
   }
-  const files = new Set<string>()
-  const ahead = new Set<string>()
-  const reading: Promise<void>[] = []
-  page.on('request', (req) => {
-    const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(req.url())
-    if (!m) return
+  const requests = new Map<string, { file: string; ahead: boolean }>()
+  // A script read again from the browser's cache (one fetched ahead, made
+  // ready while idle) is no load: only what comes over the network counts.
+  const cached = new Set<string>()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(e.request.url)
     // A fetch ahead (link rel=prefetch) says so in its headers.
-    const purpose = Promise.all([req.headerValue('sec-purpose'), req.headerValue('purpose')]).then((v) => v.join(' '))
-    reading.push(purpose.then((p) => void (/prefetch/i.test(p) ? ahead : files).add(m[1])))
+    const purpose = Object.entries(e.request.headers).filter(([k]) => /^(sec-)?purpose$/i.test(k)).map(([, v]) => String(v)).join(' ')
+    if (m) requests.set(e.requestId, { file: m[1], ahead: /prefetch/i.test(purpose) })
+  })
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId)
   })
   await page.goto(base + '#' + hash)
   await page.locator(`.tv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
   await page.waitForLoadState('networkidle')
   // Whatever starts right after the first paint (background loads) counts too.
   await page.waitForTimeout(1500)
-  await Promise.all(reading)
   await context.close()
+  const files = new Set<string>()
+  const ahead = new Set<string>()
+  for (const [id, r] of requests) if (!cached.has(id)) (r.ahead ? ahead : files).add(r.file)
   const list = [...files]
   const { entry, preload } = startScripts()
   const asked = new Set((await runPreloadScript(readFileSync(path.join(assets, preload), 'utf8'), '#' + hash, { token })).map((a) => a.file))

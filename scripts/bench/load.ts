@@ -97,17 +97,29 @@ async function openPage(browser: Browser, dist: string, token?: string): Promise
   // the runner's own transform must not reach into the page.
   await page.addInitScript(WATCH)
   const loaded: Loaded = { js: 0, ahead: 0 }
-  page.on('requestfinished', (req) => {
-    const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(req.url())
-    if (!m) return
+  // Scripts that came over the network; one read again from the cache (fetched
+  // ahead, then made ready while idle) is not loaded twice.
+  const asked = new Map<string, { file: string; ahead: boolean }>()
+  const cached = new Set<string>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(e.request.url)
+    const purpose = Object.entries(e.request.headers).filter(([k]) => /^(sec-)?purpose$/i.test(k)).map(([, v]) => String(v)).join(' ')
+    if (m) asked.set(e.requestId, { file: m[1], ahead: /prefetch/i.test(purpose) })
+  })
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId)
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = asked.get(e.requestId)
+    if (!r || cached.has(e.requestId)) return
     let n: number
     try {
-      n = gzipSync(readFileSync(path.join(dist, 'assets', m[1]))).length
+      n = gzipSync(readFileSync(path.join(dist, 'assets', r.file))).length
     } catch {
       return
     }
-    const ahead = /prefetch/i.test(req.headers()['sec-purpose'] ?? req.headers()['purpose'] ?? '')
-    if (ahead) loaded.ahead += n
+    if (r.ahead) loaded.ahead += n
     else loaded.js += n
   })
   return { page, loaded, close: () => context.close() }

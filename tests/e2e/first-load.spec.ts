@@ -7,12 +7,28 @@ const shown = (page: Page, route: string) => page.locator(`.tv-page[data-route="
 const CJK = /[\u4e00-\u9fa5]/
 const HELP_TITLE = '使用指南'
 
-/** The build's scripts the page asks for from now on (those fetched ahead while idle, for pages not open yet, apart). */
-function scriptsOf(page: Page): string[] {
+/** Whether a request of the DevTools protocol is a fetch ahead (link rel=prefetch), for a page not open yet. */
+const isAhead = (headers: Record<string, unknown>) => Object.entries(headers).some(([k, v]) => k.toLowerCase() === 'sec-purpose' && /prefetch/i.test(String(v)))
+
+/**
+ * The build's scripts the page asks for from now on over the network: those
+ * fetched ahead while idle, for pages not open yet, and those read again from
+ * the cache (fetched ahead, then made ready) are no ask of the page's.
+ */
+async function scriptsOf(page: Page): Promise<string[]> {
   const files: string[] = []
-  page.on('request', (req) => {
-    const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(req.url())
-    if (m && !/prefetch/i.test(req.headers()['sec-purpose'] ?? '')) files.push(m[1])
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const asked = new Map<string, string>()
+  const cached = new Set<string>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(e.request.url)
+    if (m && !isAhead(e.request.headers)) asked.set(e.requestId, m[1])
+  })
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
+  cdp.on('Network.responseReceived', (e) => {
+    const file = asked.get(e.requestId)
+    if (file && !cached.has(e.requestId) && !e.response.fromDiskCache && !e.response.fromPrefetchCache) files.push(file)
   })
   return files
 }
@@ -23,7 +39,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a fresh start in Chinese asks for no English or Traditional catalogue, and not for the whole Chinese one', async ({ page }) => {
   const errors = watchErrors(page)
-  const scripts = scriptsOf(page)
+  const scripts = await scriptsOf(page)
   await page.goto('/')
   await expect(shown(page, '/pages/login/login')).toBeVisible()
   await expect(shown(page, '/pages/login/login').getByText('欢迎来到Tavrin！')).toBeVisible()
@@ -46,8 +62,12 @@ test('a fresh start asks for every script of the start and sign-in pages while t
   cdp.on('Network.requestWillBeSent', (e) => {
     const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(e.request.url)
     // Files fetched ahead while idle, for the pages the sign-in page leads to, are no part of the start.
-    const ahead = Object.entries(e.request.headers).some(([k, v]) => k.toLowerCase() === 'sec-purpose' && /prefetch/i.test(String(v)))
-    if (m && !ahead) asked.set(e.requestId, { file: m[1], at: e.timestamp })
+    if (m && !isAhead(e.request.headers)) asked.set(e.requestId, { file: m[1], at: e.timestamp })
+  })
+  // nor is reading them again from the cache, as they are made ready
+  cdp.on('Network.requestServedFromCache', (e) => asked.delete(e.requestId))
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) asked.delete(e.requestId)
   })
   cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.timestamp))
   await page.goto('/')
@@ -81,7 +101,7 @@ test('a switch to English shows English at once on the page shown and on the pag
   await patchServer(request, 'addons.1.name', 'English')
   await patchServer(request, 'addons.2.name', 'Traditional Chinese')
   await signIn(page, request, ADMIN, { fresh: true })
-  const scripts = scriptsOf(page)
+  const scripts = await scriptsOf(page)
   await page.goto('/#/pages/center/center')
   const center = shown(page, '/pages/center/center')
   await center.locator('[data-test="row-text.center.plugins"]').click()
@@ -122,7 +142,7 @@ async function watchScripts(page: Page) {
   cdp.on('Network.requestWillBeSent', (e) => {
     const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(e.request.url)
     if (!m) return
-    const ahead = Object.entries(e.request.headers).some(([k, v]) => k.toLowerCase() === 'sec-purpose' && /prefetch/i.test(String(v)))
+    const ahead = isAhead(e.request.headers)
     byId.set(e.requestId, { file: m[1], ahead, at: e.timestamp })
     if (ahead) pendingAhead.add(e.requestId)
   })
@@ -170,7 +190,8 @@ test('the home fetches ahead, while idle, the files of the pages its grid leads 
   scripts.reset()
   await home.locator('[data-test="home-module"][data-path="/pages/dress/list/list"]').click()
   await expect(shown(page, '/pages/dress/list/list').locator('[data-test="dress-row"]').first()).toBeVisible()
-  expect(scripts.asked().length).toBeGreaterThan(3)
+  // its scripts came ahead (made ready meanwhile, they need not even be read again)
+  expect(scripts.ahead().length).toBeGreaterThan(3)
   expect(scripts.overNetwork()).toEqual([])
   expect(errors).toEqual([])
 })

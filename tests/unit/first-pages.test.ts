@@ -87,6 +87,15 @@ describe('pages beyond the first ones, from the map of every page', () => {
     expect(asked.filter((a) => a.as !== 'ahead').map((a) => a.file)).toEqual(['index-4.js', 'shared-3.js', 'list-5.js', 'list-5.css', 'tab-6.js', 'laterPages-8.js', 'zh-9.js'])
   })
 
+  it('makes the scripts fetched ahead ready as modules once they have arrived, and does not ask for them again as their page opens', async () => {
+    const asked = await runPreloadScript(SCRIPT_WITH_MAP, '#/pages/index/index', { map: MAP, ahead: [HOME], arrive: true, later: [LIST] })
+    const after = asked.slice(asked.map((a) => a.as).lastIndexOf('ahead') + 1)
+    // every script fetched ahead, read again as a module; the sheet stays fetched only
+    expect(after.slice(0, 5).map((a) => `${a.file} ${a.as}`)).toEqual(['list-5.js module', 'tab-6.js module', 'laterPages-8.js module', 'zh-9.js module', 'login-2.js module'])
+    // the page opened asks only for what was not made ready: its sheet (the script it shares with the home came with the home)
+    expect(after.slice(5).map((a) => `${a.file} ${a.as}`)).toEqual(['list-5.css style'])
+  })
+
   it('fetches ahead only the first pages a page leads to', async () => {
     const many = Array.from({ length: AHEAD_LINKS + 3 }, (_, i) => `/pages/p${i}/p${i}`)
     const map: PageMap = { f: many.map((_, i) => `p${i}.js`), p: Object.fromEntries(many.map((r, i) => [r, [i]])), l: { [HOME]: many }, c: [], t: {} }
