@@ -59,7 +59,8 @@ export interface NavError {
 export type GuardResult = void | undefined | true | string
 export interface PagesConfig {
   resolve(path: string): RouteMeta | undefined
-  load(meta: RouteMeta): Promise<Component>
+  /** the page's component; with the query it opens with, for the questions it can ask at once */
+  load(meta: RouteMeta, query: Record<string, string>): Promise<Component>
   entry: string
   /** the page an address that names no route opens instead */
   notFound?: string
@@ -379,7 +380,7 @@ async function change(kind: Exclude<NavKind, 'navigateBack'>, url: string, histo
     const from = stack[stack.length - 1]?.ctx.location
     const to = await runGuard(target, kind)
     // The pull-down gesture of a page that has it loads beside the page, not after it.
-    const [component] = await Promise.all([cfg().load(to.meta), to.meta.enablePullDownRefresh ? ensurePullRefresh() : undefined])
+    const [component] = await Promise.all([cfg().load(to.meta, to.query), to.meta.enablePullDownRefresh ? ensurePullRefresh() : undefined])
     const entry: PageEntry = { id: 0, component: markRaw(component), ctx: newContext(to) }
     entry.id = entry.ctx.id
     const top = stack[stack.length - 1]

@@ -13,11 +13,10 @@ type PageModule = { default: Component }
 // a chunk of their own (laterPages.ts), asked for with that page's files.
 const firstPageFiles = import.meta.glob<PageModule>(['/src/pages/launch/launch.vue', '/src/pages/login/login.vue', '/src/pages/index/index.vue', '/src/pages/error/error.vue'])
 
-let laterTable: Promise<Record<string, () => Promise<PageModule>>> | undefined
+let laterTable: Promise<typeof import('./laterPages')> | undefined
 
-function laterPages(): Promise<Record<string, () => Promise<PageModule>>> {
-  laterTable ??= import('./laterPages').then(
-    (m) => m.pageFiles,
+function laterPages(): Promise<typeof import('./laterPages')> {
+  laterTable ??= import('./laterPages').catch(
     (err: unknown) => {
       // A dropped connection: the next page asks again.
       laterTable = undefined
@@ -41,11 +40,12 @@ function missing(meta: RouteRow): never {
   throw platformFailure(`page file of ${meta.path} is missing`)
 }
 
-export async function loadPage(meta: RouteRow): Promise<Component> {
+export async function loadPage(meta: RouteRow, query: Record<string, string> = {}): Promise<Component> {
   const file = pageFileOf(meta.path)
   // Every file the page loads is asked for at once (index.html's preload
   // script): the page chunk, the chunks it imports, and for a page beyond the
-  // first ones the loaders' table, the whole texts and the late services too.
+  // first ones the loaders' table, the whole texts and the late services too;
+  // with the table come the page's first questions.
   window.TavrinPreload?.(meta.path, currentLang())
   // The sign-in page's largest picture waits on a question: it goes out as
   // the page's files come, not once the page has drawn.
@@ -55,7 +55,11 @@ export async function loadPage(meta: RouteRow): Promise<Component> {
     if (!loader) missing(meta)
     return (await loader()).default
   }
-  const [page] = await Promise.all([laterPages().then((table) => (table[file] ?? missing(meta))()), loadPageTexts(), loadLateServices()])
+  const later = laterPages().then((m) => {
+    m.askEarly(file, query)
+    return (m.pageFiles[file] ?? missing(meta))()
+  })
+  const [page] = await Promise.all([later, loadPageTexts(), loadLateServices()])
   return page.default
 }
 
@@ -73,7 +77,7 @@ export function installRouter(store: GuardStore): void {
     entry: ENTRY_PAGE,
     notFound: NOT_FOUND_PAGE,
     resolve: (path) => findRoute(path),
-    load: (meta) => loadPage(meta as RouteRow),
+    load: (meta, query) => loadPage(meta as RouteRow, query),
     beforeEach: (to, from, kind) => beforeEach(store, to, from, Date.now(), kind),
     afterEach: (to) => {
       afterEach(store)

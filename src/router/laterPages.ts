@@ -18,3 +18,14 @@ export const pageFiles = import.meta.glob<{ default: Component }>([
   '!/src/pages/index/index.vue',
   '!/src/pages/error/error.vue',
 ])
+
+// A page's first questions (router/early.ts), beside its file: route
+// /pages/a/b/c asks those of src/pages/a/b/c.early.ts as soon as it is chosen.
+const earlyFiles = import.meta.glob<{ ask: (query: Record<string, string>) => void }>('/src/**/*.early.ts')
+
+/** Asks the first questions of the page in `file` (a page file, as `pageFiles` names it), if it has any. */
+export function askEarly(file: string, query: Record<string, string>): void {
+  const load = earlyFiles[file.replace(/\.vue$/, '.early.ts')]
+  // Only a speed-up: should it fail, the page asks its questions itself.
+  if (load) void load().then((m) => m.ask(query), () => undefined)
+}

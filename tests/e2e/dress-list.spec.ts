@@ -20,6 +20,9 @@ test('the lease list: first page of all, a tab with children, the grey off-shelf
   await expect(rows(page)).toHaveCount(6)
   const first = (await requests(request, '/api_clothes'))[0]
   expect(first.body).toEqual({ cate_id: '0', have_son: '0', page: '1', keywords: '' })
+  // asked as the list was chosen, and each asked once
+  expect(await requests(request, '/api_clothes')).toHaveLength(1)
+  expect(await requests(request, '/api_clothescate')).toHaveLength(1)
 
   await top(page, LIST).locator('.van-tab', { hasText: '主纱' }).click()
   await expect.poll(async () => (await requests(request, '/api_clothes')).at(-1)?.body).toMatchObject({ cate_id: '11', have_son: '1', page: '1' })

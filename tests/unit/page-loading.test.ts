@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 // The sign-in page's early question would go to the network: stand in for it.
 const early = vi.hoisted(() => ({ ask: vi.fn() }))
 vi.mock('@/common/kefuEarly', () => ({ askKefuPictureEarly: early.ask }))
+// So would the dress list's first questions.
+const calls = vi.hoisted(() => vi.fn((_name: string, _params?: unknown) => new Promise<never>(() => undefined)))
+vi.mock('@/common/dress', async (actual) => ({ ...(await actual<typeof import('@/common/dress')>()), callOperation: calls }))
 
 // How the router opens a page: every file of it asked for at once through the
 // preload script of index.html, and the pages it leads to fetched ahead once
@@ -37,6 +40,18 @@ describe('opening a page', () => {
     expect(page).toBeTruthy()
     // only the sign-in page starts its customer-service picture question early
     await vi.waitFor(() => expect(early.ask).toHaveBeenCalledTimes(path === '/pages/login/login' ? 1 : 0))
+  })
+
+  it.each([
+    ['the lease list', {}, ['dressType', undefined], ['allDressList', { cate_id: 0, have_son: 0, keywords: '', page: 1 }]],
+    ['the sale list', { is_sell: '1' }, ['querySellCates', undefined], ['querySellDressList', { cate_id: 0, have_son: 0, keywords: '', page: 1 }]],
+  ])('%s asks its category tree and first page as it is chosen, while its component loads', async (_what, query, tree, first) => {
+    calls.mockClear()
+    const { router, routes } = await fresh()
+    const page = router.loadPage(routes.findRoute('/pages/dress/list/list')!, query)
+    await vi.waitFor(() => expect(calls).toHaveBeenCalledTimes(2))
+    expect(calls.mock.calls).toEqual([tree, first])
+    expect(await page).toBeTruthy()
   })
 
   it('works without the preload script (no build, or a blocked script)', async () => {
