@@ -149,69 +149,47 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
   const json = JSON.stringify
   return `(function () {
   var files = ${json(files)}, pages = ${json(byIndex)};
-  var here = (document.currentScript && document.currentScript.src) || location.href, asked = {}, all, loading;
-  function idle(f) {
-    if (window.requestIdleCallback) requestIdleCallback(f, { timeout: 2000 });
-    else setTimeout(f, 0);
-  }
-  function link(rel, href) {
-    var el = document.createElement('link');
-    el.rel = rel;
-    el.crossOrigin = '';
-    el.href = href;
-    return el;
-  }
-  // A script fetched ahead, once it has arrived, is read from the cache as a
-  // module while the app is idle: it is parsed and ready when its page opens,
-  // instead of each of a page's scripts taking its turn then.
-  function ready(href) {
-    return function () {
-      idle(function () {
-        if (asked[href] >= 2) return;
-        asked[href] = 2;
-        document.head.appendChild(link('modulepreload', href));
-      });
-    };
-  }
+  var here = (document.currentScript && document.currentScript.src) || location.href, asked = {}, loading;
   function add(names, ahead) {
     for (var i = 0; i < names.length; i++) {
-      var name = names[i], href = new URL(name, here).href, level = ahead ? 1 : 2;
+      var name = names[i], href = new URL(name, here).href, level = ahead ? 1 : 2, script = /\\.js$/.test(name);
       // Asked for once at each level: a file fetched ahead and not yet made
       // ready is asked for again when its page opens, so that it is read from
       // the cache at once instead of one import after another. Nothing is
       // fetched ahead that the app has loaded already.
-      if (asked[href] >= level || (ahead && window.performance && performance.getEntriesByName && performance.getEntriesByName(href).length)) continue;
+      if (asked[href] >= level || (ahead && performance.getEntriesByName(href).length)) continue;
       asked[href] = level;
-      var script = /\\.js$/.test(name), el = link(ahead ? 'prefetch' : script ? 'modulepreload' : 'preload', href);
-      if (ahead && script) el.onload = ready(href);
-      if (!ahead && !script) el.as = 'style';
-      document.head.appendChild(el);
+      var link = document.createElement('link');
+      link.rel = ahead ? 'prefetch' : script ? 'modulepreload' : 'preload';
+      if (!ahead && !script) link.as = 'style';
+      // A script fetched ahead, once it has arrived, is read again from the
+      // cache as a module: it is parsed and ready when its page opens,
+      // instead of each of the page's scripts taking its turn then.
+      if (ahead && script)
+        link.onload = function () {
+          add([this.href]);
+        };
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
     }
   }
   function names(list, from) {
-    var out = [];
-    for (var i = 0; list && i < list.length; i++) out.push(from[list[i]]);
-    return out;
+    return (list || []).map(function (i) {
+      return from[i];
+    });
   }
   // The map of every page's files, fetched once; a failed fetch is tried again next time.
   function withMap(then) {
-    if (all) return then(all);
-    if (!loading) {
-      loading = fetch(new URL(${json(mapFile)}, here).href, { credentials: 'same-origin' })
-        .then(function (r) {
-          if (!r.ok) throw new Error('page map ' + r.status);
-          return r.json();
-        })
-        .then(function (m) {
-          all = m;
-        });
-      loading.catch(function () {
-        loading = undefined;
+    loading =
+      loading ||
+      fetch(new URL(${json(mapFile)}, here).href).then(function (r) {
+        if (r.ok) return r.json();
+        throw r;
       });
-    }
-    loading.then(function () {
-      then(all);
-    }, function () {});
+    loading.then(then, function () {
+      loading = 0;
+    });
   }
   function filesOf(m, route, lang) {
     if (pages[route]) return names(pages[route], files);

@@ -7,6 +7,9 @@
 //
 //   npm run build && npx tsx scripts/bench/load.ts
 //
+// BENCH_BEFORE=<another build's dist folder> times the first visits of that
+// build too, in the same run, taking turns with this one and the floor.
+//
 // - sign-in input: time from the start of the navigation to the first frame
 //   in which the phone input is on screen and nothing covers it (a
 //   requestAnimationFrame watch installed before any page script);
@@ -14,7 +17,9 @@
 //   layout-shift entries, read once the page has been still for 2 s;
 // - first visit: on the home, once it has been still for 2 s, a tap on the
 //   grid's first entry (the dress list; a lazy route on the floor), to the
-//   first frame that shows its rows;
+//   first frame that shows its rows; the same for the rental order list (the
+//   grid's second entry) and the leads list (the leads' "see more", a page the
+//   home does not fetch ahead);
 // - first-page JS: the gzip size of the scripts a first page loads (those
 //   fetched ahead for later pages, while idle, are given apart).
 import { readFileSync } from 'node:fs'
@@ -26,9 +31,16 @@ import { buildServer } from '../../server/app'
 import { buildFloor } from './floor'
 
 const PHONE = 'input[data-test="login-phone"], [data-test="floor-phone"] input'
+/** The pages whose first visit from the home is timed: what is tapped, and the rows waited for. */
+const VISITS = [
+  { name: 'dress list', link: '[data-test="home-module"][data-path="/pages/dress/list/list"]', rows: '[data-test="dress-row"]' },
+  { name: 'rental order list', link: '[data-test="home-module"][data-path="/order/dressOrder/list/list"]', rows: '[data-test="olist-row"]' },
+  { name: 'leads list', link: '[data-test="home-leads"] .home-section__more', rows: '[data-test="guest-row"]' },
+]
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const root = path.resolve(import.meta.dirname, '..', '..')
 const appDist = path.resolve(process.env.DIST_DIR ?? path.join(root, 'dist'))
+const beforeDist = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : undefined
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -206,14 +218,22 @@ async function main() {
   const app = await serve(appDist)
   const bare = await serve(floor.dist)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
-  const res = await fetch(app.base + '__test/login', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'phone=13800000001' })
-  const { token } = (await res.json()) as { token: string }
-  const runs = { app: [] as SignIn[], floor: [] as SignIn[], visit: [] as Visit[], floorVisit: [] as Visit[] }
+  const before = beforeDist ? await serve(beforeDist) : undefined
+  const tokenOf = async (base: string) => {
+    const res = await fetch(base + '__test/login', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'phone=13800000001' })
+    return ((await res.json()) as { token: string }).token
+  }
+  const token = await tokenOf(app.base)
+  const beforeToken = before ? await tokenOf(before.base) : undefined
+  const runs = { app: [] as SignIn[], floor: [] as SignIn[], visit: VISITS.map(() => [] as Visit[]), before: VISITS.map(() => [] as Visit[]), floorVisit: [] as Visit[] }
   try {
     for (let i = 0; i < RUNS; i++) {
       runs.app.push(await signIn(browser, app.base, appDist, '#/pages/login/login'))
       runs.floor.push(await signIn(browser, bare.base, floor.dist, '#/login'))
-      runs.visit.push(await firstVisit(browser, app.base, appDist, '#/pages/index/index', '[data-test="home-module"][data-path="/pages/dress/list/list"]', '[data-test="dress-row"]', token))
+      for (const [k, v] of VISITS.entries()) {
+        runs.visit[k].push(await firstVisit(browser, app.base, appDist, '#/pages/index/index', v.link, v.rows, token))
+        if (before && beforeDist) runs.before[k].push(await firstVisit(browser, before.base, beforeDist, '#/pages/index/index', v.link, v.rows, beforeToken))
+      }
       runs.floorVisit.push(await firstVisit(browser, bare.base, floor.dist, '#/home', '[data-link="p5"] .van-grid-item__content', '[data-test="floor-row"]'))
       process.stderr.write(`run ${i + 1}/${RUNS} done\n`)
     }
@@ -221,6 +241,7 @@ async function main() {
     await browser.close()
     await app.close()
     await bare.close()
+    await before?.close()
     floor.remove()
   }
   const m = <T,>(xs: T[], f: (x: T) => number) => median(xs.map(f))
@@ -229,14 +250,21 @@ async function main() {
   const row = (name: string, a: number, b: number, fmt: (n: number) => string) => console.log(`| ${name} | ${fmt(a)} | ${fmt(b)} | ${(a / b).toFixed(2)} |`)
   console.log(`medians of ${RUNS} runs, 4x CPU, 150 ms RTT, 1.6 Mbps`)
   console.log('| measure | Tavrin | floor | ratio |\n|---|---|---|---|')
-  row('first visit, home -> dress list rows (tap to rows)', m(runs.visit, (v) => v.rows), m(runs.floorVisit, (v) => v.rows), ms)
+  for (const [k, v] of VISITS.entries()) {
+    if (before) row(`first visit, home -> ${v.name} rows (tap to rows), BENCH_BEFORE build`, m(runs.before[k], (x) => x.rows), m(runs.floorVisit, (x) => x.rows), ms)
+    row(`first visit, home -> ${v.name} rows (tap to rows)`, m(runs.visit[k], (x) => x.rows), m(runs.floorVisit, (x) => x.rows), ms)
+  }
   row('sign-in page: phone input visible', m(runs.app, (r) => r.input), m(runs.floor, (r) => r.input), ms)
   row('sign-in page: LCP', m(runs.app, (r) => r.lcp), m(runs.floor, (r) => r.lcp), ms)
   console.log(`| sign-in page: CLS | ${m(runs.app, (r) => r.cls).toFixed(3)} (max ${Math.max(...runs.app.map((r) => r.cls)).toFixed(3)}) | ${m(runs.floor, (r) => r.cls).toFixed(3)} | |`)
   row('first-page gzip JS: sign-in', m(runs.app, (r) => r.js), m(runs.floor, (r) => r.js), kb)
-  row('first-page gzip JS: home', m(runs.visit, (v) => v.homeJs), m(runs.floor, (r) => r.js), kb)
-  console.log(`fetched ahead on the home while idle: ${kb(m(runs.visit, (v) => v.ahead))}`)
-  console.log(`all runs, tap to rows (ms): ${runs.visit.map((v) => Math.round(v.rows)).join(' ')} / floor ${runs.floorVisit.map((v) => Math.round(v.rows)).join(' ')}`)
+  row('first-page gzip JS: home', m(runs.visit[0], (v) => v.homeJs), m(runs.floor, (r) => r.js), kb)
+  console.log(`fetched ahead on the home while idle: ${kb(m(runs.visit[0], (v) => v.ahead))}`)
+  for (const [k, v] of VISITS.entries()) {
+    if (before) console.log(`all runs, BENCH_BEFORE build, tap to ${v.name} rows (ms): ${runs.before[k].map((x) => Math.round(x.rows)).join(' ')}`)
+    console.log(`all runs, tap to ${v.name} rows (ms): ${runs.visit[k].map((x) => Math.round(x.rows)).join(' ')}`)
+  }
+  console.log(`all runs, floor tap to rows (ms): ${runs.floorVisit.map((v) => Math.round(v.rows)).join(' ')}`)
   console.log(`all runs, input visible (ms): ${runs.app.map((v) => Math.round(v.input)).join(' ')} / floor ${runs.floor.map((v) => Math.round(v.input)).join(' ')}`)
 }
 
