@@ -9,6 +9,9 @@
 //
 // BENCH_BEFORE=<another build's dist folder> times the first visits of that
 // build too, in the same run, taking turns with this one and the floor.
+// BENCH_TRACE=<folder> writes a DevTools performance trace (with a CPU
+// profile) of one more first visit of each page, tap to rows, untimed, to
+// open in Chromium's Performance panel.
 //
 // - sign-in input: time from the start of the navigation to the first frame
 //   in which the phone input is on screen and nothing covers it (a
@@ -22,11 +25,11 @@
 //   home does not fetch ahead);
 // - first-page JS: the gzip size of the scripts a first page loads (those
 //   fetched ahead for later pages, while idle, are given apart).
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { execSync } from 'node:child_process'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { buildServer } from '../../server/app'
 import { buildFloor } from './floor'
 
@@ -41,6 +44,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const root = path.resolve(import.meta.dirname, '..', '..')
 const appDist = path.resolve(process.env.DIST_DIR ?? path.join(root, 'dist'))
 const beforeDist = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : undefined
+const traceDir = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : undefined
+const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,disabled-by-default-v8.cpu_profiler'
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -90,7 +95,7 @@ interface Loaded {
 }
 
 /** A fresh phone-sized page, throttled, that counts the scripts it loads from `dist`. */
-async function openPage(browser: Browser, dist: string, token?: string): Promise<{ page: Page; loaded: Loaded; close: () => Promise<void> }> {
+async function openPage(browser: Browser, dist: string, token?: string): Promise<{ page: Page; cdp: CDPSession; loaded: Loaded; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -134,7 +139,7 @@ async function openPage(browser: Browser, dist: string, token?: string): Promise
     if (r.ahead) loaded.ahead += n
     else loaded.js += n
   })
-  return { page, loaded, close: () => context.close() }
+  return { page, cdp, loaded, close: () => context.close() }
 }
 
 /** Waits until no request has been under way for `ms`. */
@@ -187,14 +192,19 @@ interface Visit {
   ahead: number
 }
 
-/** On the home, once still, taps `link` and times the frame that shows `rows`. */
-async function firstVisit(browser: Browser, base: string, dist: string, hash: string, link: string, rows: string, token?: string): Promise<Visit> {
-  const { page, loaded, close } = await openPage(browser, dist, token)
+/** On the home, once still, taps `link` and times the frame that shows `rows`; with `trace`, writes a performance trace of it there. */
+async function firstVisit(browser: Browser, base: string, dist: string, hash: string, link: string, rows: string, token?: string, trace?: string): Promise<Visit> {
+  const { page, cdp, loaded, close } = await openPage(browser, dist, token)
   await page.goto(base + hash)
   await page.locator(link).first().waitFor({ state: 'visible', timeout: 30000 })
   await still(page)
   const homeJs = loaded.js
   const ahead = loaded.ahead
+  const events: unknown[] = []
+  if (trace) {
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
+    await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' })
+  }
   const took = (await page.evaluate(`new Promise(function (resolve) {
     var t0 = performance.now(), r = ${JSON.stringify(rows)};
     function tick(now) {
@@ -204,6 +214,13 @@ async function firstVisit(browser: Browser, base: string, dist: string, hash: st
     document.querySelector(${JSON.stringify(link)}).click();
     requestAnimationFrame(tick);
   })`)) as number
+  if (trace) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.end')
+    await done
+    mkdirSync(path.dirname(trace), { recursive: true })
+    writeFileSync(trace, JSON.stringify({ traceEvents: events }))
+  }
   await close()
   return { rows: took, homeJs, ahead }
 }
@@ -227,6 +244,8 @@ async function main() {
   const beforeToken = before ? await tokenOf(before.base) : undefined
   const runs = { app: [] as SignIn[], floor: [] as SignIn[], visit: VISITS.map(() => [] as Visit[]), before: VISITS.map(() => [] as Visit[]), floorVisit: [] as Visit[] }
   try {
+    // Traced visits cost more: they come apart, before the timed runs.
+    if (traceDir) for (const v of VISITS) await firstVisit(browser, app.base, appDist, '#/pages/index/index', v.link, v.rows, token, path.join(traceDir, `${v.name.replace(/ /g, '-')}.json`))
     for (let i = 0; i < RUNS; i++) {
       runs.app.push(await signIn(browser, app.base, appDist, '#/pages/login/login'))
       runs.floor.push(await signIn(browser, bare.base, floor.dist, '#/login'))
