@@ -20,33 +20,14 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
-import { execSync } from 'node:child_process'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { buildServer } from '../../server/app'
 import { buildFloor } from './floor'
+import { chromiumPath, serve } from './serve'
 
 const PHONE = 'input[data-test="login-phone"], [data-test="floor-phone"] input'
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const root = path.resolve(import.meta.dirname, '..', '..')
 const appDist = path.resolve(process.env.DIST_DIR ?? path.join(root, 'dist'))
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || undefined
-  } catch {
-    return undefined
-  }
-}
-
-async function serve(distDir: string): Promise<{ base: string; close: () => Promise<void> }> {
-  process.env.TAVRIN_QUIET = '1'
-  const server = await buildServer({ testHooks: true, distDir })
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  return { base: `http://127.0.0.1:${port}/`, close: () => server.app.close() }
-}
 
 const WATCH = `(function () {
   window.__seen = {}; window.__shifts = 0; window.__lcp = 0;
