@@ -19,6 +19,11 @@ import { minifySync, type Plugin, type Rollup } from 'vite'
 // services). While the app is idle the script fetches ahead, at the lowest
 // priority, the files of the pages the page shown leads to: the routes its
 // code names.
+//
+// A first page's own questions to the back end that need nothing from the
+// app (`asks`: plain GETs without parameters, such as the sign-in page's
+// customer-service picture) go out from the same script, in the first round;
+// the app takes each answer once (`window.TavrinEarly`) instead of asking.
 
 export interface FirstPagesOptions {
   /** the routes of the first pages; route /pages/a/b is the file src/pages/a/b.vue */
@@ -31,6 +36,8 @@ export interface FirstPagesOptions {
   extras?: Readonly<Record<string, readonly string[]>>
   /** what every page beyond the first ones loads with it: modules (paths from the project root), and the whole texts by language */
   later?: { common: readonly string[]; texts: Readonly<Record<string, string>> }
+  /** back-end paths (GET, no parameters) a first page asks for as it opens, by route: sent by the preload script */
+  asks?: Readonly<Record<string, readonly string[]>>
 }
 
 /** The map of every page's files: file names, then indices into them. */
@@ -88,7 +95,7 @@ export interface Asked {
 export async function runPreloadScript(
   source: string,
   hash: string,
-  opts: { token?: string; later?: string[]; ahead?: string[]; lang?: string; map?: PageMap } = {},
+  opts: { token?: string; later?: string[]; ahead?: string[]; lang?: string; map?: PageMap; questions?: string[] } = {},
 ): Promise<Asked[]> {
   const asked: Asked[] = []
   type Link = { rel?: string; as?: string; href?: string; crossOrigin?: string | null }
@@ -103,11 +110,16 @@ export async function runPreloadScript(
       },
     },
   }
-  const window: { TavrinPreload?: (route: string, lang?: string) => void; TavrinAhead?: (route: string, lang?: string) => void } = {}
+  const window: { TavrinPreload?: (route: string, lang?: string) => void; TavrinAhead?: (route: string, lang?: string) => void; TavrinEarly?: unknown } = {}
   const location = { hash, href: 'http://app.invalid/' + hash }
   const localStorage = { getItem: (k: string) => (k === 'token' && opts.token !== undefined ? JSON.stringify(opts.token) : null) }
-  // The map of every page's files, as the server would answer for it (none: the fetch fails).
+  // The map of every page's files, as the server would answer for it (none: the
+  // fetch fails); a question to the back end is noted in `questions`, and not answered.
   const fetch = (url: string) => {
+    if (opts.questions && !url.startsWith('http://app.invalid/assets/')) {
+      opts.questions.push(url)
+      return new Promise(() => undefined)
+    }
     if (!/^http:\/\/app\.invalid\/assets\/page-files-[\w-]+\.json$/.test(url)) throw new Error(`unexpected fetch ${url}`)
     return opts.map ? Promise.resolve({ ok: true, json: () => Promise.resolve(opts.map) }) : Promise.reject(new Error('offline'))
   }
@@ -133,15 +145,36 @@ export async function runPreloadScript(
  * `window.TavrinPreload(route, lang)` for the app, which asks for a page's
  * files the same way when it opens one later (the app's own preload lists
  * carry only style sheets), and `window.TavrinAhead(route, lang)`, which
- * fetches ahead the files of the pages `route` leads to.
+ * fetches ahead the files of the pages `route` leads to. The questions of
+ * `opts.asks` go to `apiBase` (the back end's origin, empty for the page's
+ * own); `window.TavrinEarly(path)` hands out the answer to one once (its
+ * parsed body, or a failure for a status other than 200), then nothing.
  */
-export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOptions, mapFile = 'page-files.json'): string {
+export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOptions, mapFile = 'page-files.json', apiBase = ''): string {
   const files = [...new Set(Object.values(map).flat())]
   const byIndex = Object.fromEntries(Object.entries(map).map(([route, list]) => [route, list.map((f) => files.indexOf(f))]))
   const json = JSON.stringify
   return `(function () {
   var files = ${json(files)}, pages = ${json(byIndex)};
   var here = (document.currentScript && document.currentScript.src) || location.href, asked = {}, all, loading;
+  var questions = ${json(opts.asks ?? {})}, answers = {};
+  // Sent once, at the start: for the page the address names, or the one the start page hands over to.
+  function ask(route) {
+    (questions[route] || []).forEach(function (path) {
+      var answer = (answers[path] = fetch(${json(apiBase.replace(/\/+$/, ''))} + '/' + path).then(function (r) {
+        // the response itself: whoever takes the answer reads only that it failed
+        if (r.status !== 200) throw r;
+        return r.json();
+      }));
+      // Taken by the app, or never: a failure is the app's to handle or no one's.
+      answer.catch(function () {});
+    });
+  }
+  window.TavrinEarly = function (path) {
+    var answer = answers[path];
+    delete answers[path];
+    return answer;
+  };
   function add(names, ahead) {
     for (var i = 0; i < names.length; i++) {
       var name = names[i], href = new URL(name, here).href, level = ahead ? 1 : 2;
@@ -173,7 +206,7 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
     if (!loading) {
       loading = fetch(new URL(${json(mapFile)}, here).href, { credentials: 'same-origin' })
         .then(function (r) {
-          if (!r.ok) throw new Error('page map ' + r.status);
+          if (!r.ok) throw r;
           return r.json();
         })
         .then(function (m) {
@@ -214,9 +247,12 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
     if (route === '/') route = ${json(opts.entry)};
     if (pages[route]) {
       preload(route);
+      ask(route);
       if (route === ${json(opts.entry)}) {
         var token = localStorage.getItem('token');
-        preload((token && token !== '""') || /(^|&)shop_id=[^&]/.test(query) ? ${json(opts.next.home)} : ${json(opts.next.signIn)});
+        var next = (token && token !== '""') || /(^|&)shop_id=[^&]/.test(query) ? ${json(opts.next.home)} : ${json(opts.next.signIn)};
+        preload(next);
+        ask(next);
       }
     } else preload(route, JSON.parse(localStorage.getItem('localLang') || '""'));
   } catch (e) {
@@ -313,6 +349,7 @@ export function withPreloadScript(html: string, fileName: string): string {
 export default function firstPages(opts: FirstPagesOptions): Plugin {
   let root = ''
   let assetsDir = 'assets'
+  let apiBase = ''
   return {
     name: 'tavrin:first-pages',
     apply: 'build',
@@ -320,6 +357,8 @@ export default function firstPages(opts: FirstPagesOptions): Plugin {
     configResolved(c) {
       root = norm(c.root)
       assetsDir = c.build.assetsDir
+      // The back end the app's own client calls (src/api/config.ts).
+      apiBase = String(c.env.VITE_API_BASE_URL ?? '')
     },
     generateBundle: {
       order: 'post',
@@ -329,7 +368,7 @@ export default function firstPages(opts: FirstPagesOptions): Plugin {
           const all = JSON.stringify(pageMap(bundle, opts, { root, assetsDir }))
           const mapFile = `page-files-${createHash('sha256').update(all).digest('base64url').slice(0, 8)}.json`
           this.emitFile({ type: 'asset', fileName: `${assetsDir}/${mapFile}`, source: all })
-          const source = minifySync('first-pages.js', preloadScript(map, opts, mapFile)).code
+          const source = minifySync('first-pages.js', preloadScript(map, opts, mapFile, apiBase)).code
           const fileName = `${assetsDir}/first-pages-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
           this.emitFile({ type: 'asset', fileName, source })
           const html = bundle['index.html']
