@@ -14,6 +14,7 @@ import lodashOnce from './build/vite.lodash-once.ts'
 import noDevtools from './build/vite.no-devtools.ts'
 import rpxPlugin from './build/postcss.rpx.ts'
 import localFontsPlugin from './build/postcss.local-fonts.ts'
+import fontFilesPlugin from './build/postcss.font-files.ts'
 import { FIRST_PAGES, FIRST_QUESTIONS, HOME_PAGE_PATH, SIGN_IN_PAGE, START_PAGE } from './src/router/firstPages.ts'
 import pkg from './package.json' with { type: 'json' }
 
@@ -63,7 +64,7 @@ export default defineConfig({
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
-  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin(), fontFilesPlugin(fileURLToPath(new URL('./node_modules/.cache/tavrin-fonts', import.meta.url)))] } },
   build: {
     target: 'es2021',
     chunkSizeWarningLimit: 600,

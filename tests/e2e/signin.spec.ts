@@ -147,7 +147,7 @@ test.describe('the page as it opens', () => {
     expect(errors).toEqual([])
   })
 
-  test('nothing on it moves as a late picture and register link come in', async ({ page }) => {
+  test('nothing on it moves as a late picture, register link and icon font come in', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __shifts: number }
       w.__shifts = 0
@@ -156,19 +156,30 @@ test.describe('the page as it opens', () => {
       }).observe({ type: 'layout-shift', buffered: true })
     })
     let release!: () => void
-    const late = new Promise<void>((resolve) => (release = resolve))
-    for (const endpoint of ['api_qr_code', 'api_app_view'])
-      await page.route(`**/${endpoint}*`, async (route) => {
-        await late
+    const held = new Promise<void>((resolve) => (release = resolve))
+    for (const late of ['**/api_qr_code*', '**/api_app_view*', '**/*.woff2'])
+      await page.route(late, async (route) => {
+        await held
         await route.continue()
+      })
+    const iconFont = () =>
+      page.evaluate(() => {
+        let status = 'absent'
+        document.fonts.forEach((f) => {
+          if (f.family === 'vant-icon') status = f.status
+        })
+        return status
       })
     await page.goto('/#/pages/login/login')
     await expect(page.locator(`${LOGIN} input[data-test="login-phone"]`)).toBeVisible()
     await expect(tid(page, 'login-kefu')).toHaveCount(0)
+    // the eye icon is drawn, and its font asked for and held back
+    await expect.poll(iconFont).toBe('loading')
     release()
     await expect(tid(page, 'login-kefu')).toBeVisible()
     await expect(tid(page, 'login-register')).toBeVisible()
-    // the frame after both have drawn
+    await expect.poll(iconFont).toBe('loaded')
+    // the frame after all three have drawn
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0)
   })
