@@ -245,14 +245,15 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
     var hash = location.hash.slice(1), q = hash.indexOf('?');
     var route = (q < 0 ? hash : hash.slice(0, q)) || '/', query = q < 0 ? '' : hash.slice(q + 1);
     if (route === '/') route = ${json(opts.entry)};
+    // A question first: it is the page's largest paint, and the line holds only so many requests at once.
     if (pages[route]) {
-      preload(route);
       ask(route);
+      preload(route);
       if (route === ${json(opts.entry)}) {
         var token = localStorage.getItem('token');
         var next = (token && token !== '""') || /(^|&)shop_id=[^&]/.test(query) ? ${json(opts.next.home)} : ${json(opts.next.signIn)};
-        preload(next);
         ask(next);
+        preload(next);
       }
     } else preload(route, JSON.parse(localStorage.getItem('localLang') || '""'));
   } catch (e) {
