@@ -23,7 +23,7 @@ import { minifySync, type Plugin, type Rollup } from 'vite'
 // A first page's own questions to the back end that need nothing from the
 // app (`asks`: plain GETs without parameters, such as the sign-in page's
 // customer-service picture) go out from the same script, in the first round;
-// the app takes each answer once (`window.TavrinEarly`) instead of asking.
+// the app takes each answer out (`window.TavrinEarly`) instead of asking.
 
 export interface FirstPagesOptions {
   /** the routes of the first pages; route /pages/a/b is the file src/pages/a/b.vue */
@@ -116,8 +116,8 @@ export async function runPreloadScript(
   // The map of every page's files, as the server would answer for it (none: the
   // fetch fails); a question to the back end is noted in `questions`, and not answered.
   const fetch = (url: string) => {
-    if (opts.questions && !url.startsWith('http://app.invalid/assets/')) {
-      opts.questions.push(url)
+    if (!url.startsWith('http://app.invalid/assets/')) {
+      opts.questions?.push(url)
       return new Promise(() => undefined)
     }
     if (!/^http:\/\/app\.invalid\/assets\/page-files-[\w-]+\.json$/.test(url)) throw new Error(`unexpected fetch ${url}`)
@@ -147,8 +147,8 @@ export async function runPreloadScript(
  * carry only style sheets), and `window.TavrinAhead(route, lang)`, which
  * fetches ahead the files of the pages `route` leads to. The questions of
  * `opts.asks` go to `apiBase` (the back end's origin, empty for the page's
- * own); `window.TavrinEarly(path)` hands out the answer to one once (its
- * parsed body, or a failure for a status other than 200), then nothing.
+ * own); `window.TavrinEarly[path]` holds the answer to each (its parsed body,
+ * or a failure for a status outside 200–299) until the app takes it out.
  */
 export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOptions, mapFile = 'page-files.json', apiBase = ''): string {
   const files = [...new Set(Object.values(map).flat())]
@@ -158,23 +158,19 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
   var files = ${json(files)}, pages = ${json(byIndex)};
   var here = (document.currentScript && document.currentScript.src) || location.href, asked = {}, all, loading;
   var questions = ${json(opts.asks ?? {})}, answers = {};
-  // Sent once, at the start: for the page the address names, or the one the start page hands over to.
+  // Each page's questions go once: when it is first asked for, at the start.
   function ask(route) {
     (questions[route] || []).forEach(function (path) {
-      var answer = (answers[path] = fetch(${json(apiBase.replace(/\/+$/, ''))} + '/' + path).then(function (r) {
-        // the response itself: whoever takes the answer reads only that it failed
-        if (r.status !== 200) throw r;
-        return r.json();
-      }));
       // Taken by the app, or never: a failure is the app's to handle or no one's.
-      answer.catch(function () {});
+      (answers[path] = fetch(${json(apiBase.replace(/\/+$/, ''))} + '/' + path).then(function (r) {
+        // the response itself: whoever takes the answer reads only that it failed
+        if (!r.ok) throw r;
+        return r.json();
+      })).catch(function () {});
     });
+    delete questions[route];
   }
-  window.TavrinEarly = function (path) {
-    var answer = answers[path];
-    delete answers[path];
-    return answer;
-  };
+  window.TavrinEarly = answers;
   function add(names, ahead) {
     for (var i = 0; i < names.length; i++) {
       var name = names[i], href = new URL(name, here).href, level = ahead ? 1 : 2;
@@ -182,7 +178,7 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
       // when its page opens, so that it is read from the cache at once instead
       // of one import after another. Nothing is fetched ahead that the app has
       // loaded already.
-      if (asked[href] >= level || (ahead && window.performance && performance.getEntriesByName && performance.getEntriesByName(href).length)) continue;
+      if (asked[href] >= level || (ahead && performance.getEntriesByName(href).length)) continue;
       asked[href] = level;
       var link = document.createElement('link');
       if (ahead) link.rel = 'prefetch';
@@ -227,6 +223,8 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
     return names(own, m.f).concat(names(m.c, m.f), names(m.t[lang] || m.t[${json(Object.keys(opts.later?.texts ?? {})[0] ?? 'zh')}], m.f));
   }
   function preload(route, lang) {
+    // A question first: it is the page's largest paint, and the line holds only so many requests at once.
+    ask(route);
     if (pages[route]) return add(names(pages[route], files));
     withMap(function (m) {
       add(filesOf(m, route, lang));
@@ -245,15 +243,11 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
     var hash = location.hash.slice(1), q = hash.indexOf('?');
     var route = (q < 0 ? hash : hash.slice(0, q)) || '/', query = q < 0 ? '' : hash.slice(q + 1);
     if (route === '/') route = ${json(opts.entry)};
-    // A question first: it is the page's largest paint, and the line holds only so many requests at once.
     if (pages[route]) {
-      ask(route);
       preload(route);
       if (route === ${json(opts.entry)}) {
         var token = localStorage.getItem('token');
-        var next = (token && token !== '""') || /(^|&)shop_id=[^&]/.test(query) ? ${json(opts.next.home)} : ${json(opts.next.signIn)};
-        ask(next);
-        preload(next);
+        preload((token && token !== '""') || /(^|&)shop_id=[^&]/.test(query) ? ${json(opts.next.home)} : ${json(opts.next.signIn)});
       }
     } else preload(route, JSON.parse(localStorage.getItem('localLang') || '""'));
   } catch (e) {

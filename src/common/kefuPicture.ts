@@ -38,8 +38,11 @@ function askClient(): Promise<string> {
  * which tells the user as for any other question.
  */
 function fromPreload(): Promise<string> | undefined {
-  const answer = typeof window === 'undefined' ? undefined : window.TavrinEarly?.(KEFU_PICTURE_PATH)
-  if (!answer) return undefined
+  const early = typeof window === 'undefined' ? undefined : window.TavrinEarly
+  const answer = early?.[KEFU_PICTURE_PATH]
+  if (!early || !answer) return undefined
+  // Taken out: a later sign-in page asks again.
+  delete early[KEFU_PICTURE_PATH]
   return answer.then(
     (body) => {
       const code = (body as { code?: unknown } | null)?.code

@@ -67,6 +67,15 @@ describe("a first page's own questions, in the first round", () => {
     expect(questions).toEqual(expected)
   })
 
+  it('go once: the app opening the page after the start does not ask again', async () => {
+    const questions: string[] = []
+    const asked = await runPreloadScript(script(), '', { questions, later: [LOGIN, HOME, LOGIN] })
+    expect(questions).toEqual(['/api_qr_code'])
+    // and the files are asked for all the same, with or without a question on the way
+    expect(files(asked)).toEqual(['launch-1.js', 'login-2.js', 'index-4.js'])
+    expect(files(await runPreloadScript(script(), '#/pages/login/login'))).toEqual(['login-2.js'])
+  })
+
   it("go to the back end the app's client calls", async () => {
     const questions: string[] = []
     await runPreloadScript(script('https://api.example.com'), '#/pages/login/login', { questions })

@@ -17,17 +17,12 @@ afterEach(() => {
   delete window.TavrinEarly
 })
 
-/** index.html's preload script, as it hands out the answer to a question it sent in the first round: once. */
+/** index.html's preload script, as it leaves the answers to the questions it sent in the first round. */
 function preloaded(answers: Record<string, Promise<unknown>>) {
   // as the script does: a failure nobody takes is no one's
   for (const answer of Object.values(answers)) answer.catch(() => undefined)
-  const take = vi.fn((path: string) => {
-    const answer = answers[path]
-    delete answers[path]
-    return answer
-  })
-  window.TavrinEarly = take
-  return take
+  window.TavrinEarly = answers
+  return answers
 }
 
 describe('the service picture asked for ahead', () => {
@@ -73,13 +68,13 @@ describe('the service picture asked for ahead', () => {
 
 describe("the preload script's answer", () => {
   it('is taken by the page, once, without asking again', async () => {
-    const take = preloaded({ api_qr_code: Promise.resolve({ code: 1, msg: '', data: { picture: PICTURE } }) })
+    const answers = preloaded({ api_qr_code: Promise.resolve({ code: 1, msg: '', data: { picture: PICTURE } }) })
     const { useKefuCode, getKefuQrCode } = await fresh(() => Promise.resolve({ data: { picture: '/other.png' } }))
     const code = useKefuCode()
     code.loadKefuCode()
     await vi.waitFor(() => expect(code.kefuPending.value).toBe(false))
     expect(code.kefuSrc.value).toContain(PICTURE)
-    expect(take).toHaveBeenCalledWith('api_qr_code')
+    expect(answers).toEqual({})
     expect(getKefuQrCode).not.toHaveBeenCalled()
     // a later sign-in page asks the back end
     const again = useKefuCode()
