@@ -158,7 +158,7 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
   var files = ${json(files)}, pages = ${json(byIndex)};
   var here = (document.currentScript && document.currentScript.src) || location.href, asked = {}, all, loading;
   var questions = ${json(opts.asks ?? {})}, answers = {};
-  // Each page's questions go once: when it is first asked for, at the start.
+  // Each page's questions go once: the first time its files are asked for (at the start, or when the app opens it).
   function ask(route) {
     (questions[route] || []).forEach(function (path) {
       // Taken by the app, or never: a failure is the app's to handle or no one's.
