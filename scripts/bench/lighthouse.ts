@@ -64,7 +64,8 @@ interface Figures {
 
 async function audit(url: string, dir: string, n: number): Promise<Figures> {
   const out = path.join(dir, `run-${n}.json`)
-  const chrome = chromiumPath()
+  // Lighthouse's own setting first, then the machine's Chromium.
+  const chrome = process.env.CHROME_PATH || chromiumPath()
   await promisify(execFile)(
     process.execPath,
     [cli, url, '--quiet', '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${out}`, `--chrome-flags=${CHROME_FLAGS.join(' ')}`],
