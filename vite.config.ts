@@ -14,7 +14,8 @@ import lodashOnce from './build/vite.lodash-once.ts'
 import noDevtools from './build/vite.no-devtools.ts'
 import rpxPlugin from './build/postcss.rpx.ts'
 import localFontsPlugin from './build/postcss.local-fonts.ts'
-import { FIRST_PAGES, HOME_PAGE_PATH, SIGN_IN_PAGE, START_PAGE } from './src/router/firstPages.ts'
+import fontFilesPlugin from './build/postcss.font-files.ts'
+import { FIRST_PAGES, FIRST_QUESTIONS, HOME_PAGE_PATH, SIGN_IN_PAGE, START_PAGE } from './src/router/firstPages.ts'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
@@ -33,12 +34,12 @@ export default defineConfig({
       pages: FIRST_PAGES,
       entry: START_PAGE,
       next: { home: HOME_PAGE_PATH, signIn: SIGN_IN_PAGE },
-      // The home reloads the cart as it opens, and has the pull-down gesture;
-      // the sign-in page asks for its customer-service picture as it opens.
+      // The home reloads the cart as it opens, and has the pull-down gesture.
       extras: {
         [HOME_PAGE_PATH]: ['src/store/cartReload.ts', 'node_modules/vant/es/pull-refresh/index.mjs', 'node_modules/vant/es/pull-refresh/style/index.mjs'],
-        [SIGN_IN_PAGE]: ['src/common/kefuEarly.ts'],
       },
+      // The sign-in page's customer-service picture is asked for with its files.
+      asks: FIRST_QUESTIONS,
       // What every page beyond the first ones waits for (router/loadPage).
       later: {
         common: ['src/router/laterPages.ts', 'src/common/lateServices.ts'],
@@ -63,7 +64,7 @@ export default defineConfig({
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
-  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin(), fontFilesPlugin(fileURLToPath(new URL('./node_modules/.cache/tavrin-fonts', import.meta.url)))] } },
   build: {
     target: 'es2021',
     chunkSizeWarningLimit: 600,

@@ -20,6 +20,11 @@ import { minifySync, type Plugin, type Rollup } from 'vite'
 // priority, the files of the pages the page shown leads to (the routes its
 // code names), and once each script has arrived it reads it again from the
 // cache as a module, so that it is parsed and ready when its page opens.
+//
+// A first page's own questions to the back end that need nothing from the
+// app (`asks`: plain GETs without parameters, such as the sign-in page's
+// customer-service picture) go out from the same script, in the first round;
+// the app takes each answer out (`window.TavrinEarly`) instead of asking.
 
 export interface FirstPagesOptions {
   /** the routes of the first pages; route /pages/a/b is the file src/pages/a/b.vue */
@@ -32,6 +37,8 @@ export interface FirstPagesOptions {
   extras?: Readonly<Record<string, readonly string[]>>
   /** what every page beyond the first ones loads with it: modules (paths from the project root), and the whole texts by language */
   later?: { common: readonly string[]; texts: Readonly<Record<string, string>> }
+  /** back-end paths (GET, no parameters) a first page asks for as it opens, by route: sent by the preload script */
+  asks?: Readonly<Record<string, readonly string[]>>
 }
 
 /** The map of every page's files: file names, then indices into them. */
@@ -90,7 +97,7 @@ export interface Asked {
 export async function runPreloadScript(
   source: string,
   hash: string,
-  opts: { token?: string; later?: string[]; ahead?: string[]; arrive?: boolean; lang?: string; map?: PageMap } = {},
+  opts: { token?: string; later?: string[]; ahead?: string[]; arrive?: boolean; lang?: string; map?: PageMap; questions?: string[] } = {},
 ): Promise<Asked[]> {
   const asked: Asked[] = []
   type Link = { rel?: string; as?: string; href?: string; crossOrigin?: string | null; onload?: () => void }
@@ -107,11 +114,16 @@ export async function runPreloadScript(
       },
     },
   }
-  const window: { TavrinPreload?: (route: string, lang?: string) => void; TavrinAhead?: (route: string, lang?: string) => void } = {}
+  const window: { TavrinPreload?: (route: string, lang?: string) => void; TavrinAhead?: (route: string, lang?: string) => void; TavrinEarly?: unknown } = {}
   const location = { hash, href: 'http://app.invalid/' + hash }
   const localStorage = { getItem: (k: string) => (k === 'token' && opts.token !== undefined ? JSON.stringify(opts.token) : null) }
-  // The map of every page's files, as the server would answer for it (none: the fetch fails).
+  // The map of every page's files, as the server would answer for it (none: the
+  // fetch fails); a question to the back end is noted in `questions`, and not answered.
   const fetch = (url: string) => {
+    if (!url.startsWith('http://app.invalid/assets/')) {
+      opts.questions?.push(url)
+      return new Promise(() => undefined)
+    }
     if (!/^http:\/\/app\.invalid\/assets\/page-files-[\w-]+\.json$/.test(url)) throw new Error(`unexpected fetch ${url}`)
     return opts.map ? Promise.resolve({ ok: true, json: () => Promise.resolve(opts.map) }) : Promise.reject(new Error('offline'))
   }
@@ -141,15 +153,32 @@ export async function runPreloadScript(
  * `window.TavrinPreload(route, lang)` for the app, which asks for a page's
  * files the same way when it opens one later (the app's own preload lists
  * carry only style sheets), and `window.TavrinAhead(route, lang)`, which
- * fetches ahead the files of the pages `route` leads to.
+ * fetches ahead the files of the pages `route` leads to. The questions of
+ * `opts.asks` go to `apiBase` (the back end's origin, empty for the page's
+ * own); `window.TavrinEarly[path]` holds the answer to each (its parsed body,
+ * or a failure for a status outside 200–299) until the app takes it out.
  */
-export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOptions, mapFile = 'page-files.json'): string {
+export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOptions, mapFile = 'page-files.json', apiBase = ''): string {
   const files = [...new Set(Object.values(map).flat())]
   const byIndex = Object.fromEntries(Object.entries(map).map(([route, list]) => [route, list.map((f) => files.indexOf(f))]))
   const json = JSON.stringify
   return `(function () {
   var files = ${json(files)}, pages = ${json(byIndex)};
   var here = (document.currentScript && document.currentScript.src) || location.href, asked = {}, loading;
+  var questions = ${json(opts.asks ?? {})}, answers = {};
+  // Each page's questions go once: the first time its files are asked for (at the start, or when the app opens it).
+  function ask(route) {
+    (questions[route] || []).forEach(function (path) {
+      // Taken by the app, or never: a failure is the app's to handle or no one's.
+      (answers[path] = fetch(${json(apiBase.replace(/\/+$/, ''))} + '/' + path).then(function (r) {
+        // the response itself: whoever takes the answer reads only that it failed
+        if (!r.ok) throw r;
+        return r.json();
+      })).catch(function () {});
+    });
+    delete questions[route];
+  }
+  window.TavrinEarly = answers;
   function add(names, ahead) {
     for (var i = 0; i < names.length; i++) {
       var name = names[i], href = new URL(name, here).href, level = ahead ? 1 : 2, script = /\\.js$/.test(name);
@@ -198,6 +227,8 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
     return names(own, m.f).concat(names(m.c, m.f), names(m.t[lang] || m.t[${json(Object.keys(opts.later?.texts ?? {})[0] ?? 'zh')}], m.f));
   }
   function preload(route, lang) {
+    // A question first: it is the page's largest paint, and the line holds only so many requests at once.
+    ask(route);
     if (pages[route]) return add(names(pages[route], files));
     withMap(function (m) {
       add(filesOf(m, route, lang));
@@ -317,6 +348,7 @@ export function withPreloadScript(html: string, fileName: string): string {
 export default function firstPages(opts: FirstPagesOptions): Plugin {
   let root = ''
   let assetsDir = 'assets'
+  let apiBase = ''
   return {
     name: 'tavrin:first-pages',
     apply: 'build',
@@ -324,6 +356,8 @@ export default function firstPages(opts: FirstPagesOptions): Plugin {
     configResolved(c) {
       root = norm(c.root)
       assetsDir = c.build.assetsDir
+      // The back end the app's own client calls (src/api/config.ts).
+      apiBase = String(c.env.VITE_API_BASE_URL ?? '')
     },
     generateBundle: {
       order: 'post',
@@ -333,7 +367,7 @@ export default function firstPages(opts: FirstPagesOptions): Plugin {
           const all = JSON.stringify(pageMap(bundle, opts, { root, assetsDir }))
           const mapFile = `page-files-${createHash('sha256').update(all).digest('base64url').slice(0, 8)}.json`
           this.emitFile({ type: 'asset', fileName: `${assetsDir}/${mapFile}`, source: all })
-          const source = minifySync('first-pages.js', preloadScript(map, opts, mapFile)).code
+          const source = minifySync('first-pages.js', preloadScript(map, opts, mapFile, apiBase)).code
           const fileName = `${assetsDir}/first-pages-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
           this.emitFile({ type: 'asset', fileName, source })
           const html = bundle['index.html']

@@ -17,6 +17,8 @@ interface Window {
   TavrinPreload?: (route: string, lang?: string) => void
   /** Fetches ahead, at the lowest priority, the files of the pages `route` leads to (the same script). */
   TavrinAhead?: (route: string, lang?: string) => void
+  /** The answers to the first page's questions that the same script sent in the first round (their parsed bodies), by back-end path, until the app takes them out. */
+  TavrinEarly?: Record<string, Promise<unknown> | undefined>
 }
 
 declare module '*.vue' {

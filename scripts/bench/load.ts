@@ -28,10 +28,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
-import { execSync } from 'node:child_process'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { buildServer } from '../../server/app'
 import { buildFloor } from './floor'
+import { chromiumPath, serve } from './serve'
 
 const PHONE = 'input[data-test="login-phone"], [data-test="floor-phone"] input'
 /** The pages whose first visit from the home is timed: what is tapped, and the rows waited for. */
@@ -46,24 +45,6 @@ const appDist = path.resolve(process.env.DIST_DIR ?? path.join(root, 'dist'))
 const beforeDist = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : undefined
 const traceDir = process.env.BENCH_TRACE ? path.resolve(process.env.BENCH_TRACE) : undefined
 const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,disabled-by-default-v8.cpu_profiler'
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || undefined
-  } catch {
-    return undefined
-  }
-}
-
-async function serve(distDir: string): Promise<{ base: string; close: () => Promise<void> }> {
-  process.env.TAVRIN_QUIET = '1'
-  const server = await buildServer({ testHooks: true, distDir })
-  await server.app.listen({ port: 0, host: '127.0.0.1' })
-  const address = server.app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  return { base: `http://127.0.0.1:${port}/`, close: () => server.app.close() }
-}
 
 const WATCH = `(function () {
   window.__seen = {}; window.__shifts = 0; window.__lcp = 0;

@@ -8,3 +8,10 @@ export const SIGN_IN_PAGE = '/pages/login/login'
 export const HOME_PAGE_PATH = '/pages/index/index'
 
 export const FIRST_PAGES: readonly string[] = [START_PAGE, SIGN_IN_PAGE, HOME_PAGE_PATH, '/pages/error/error']
+
+/** The back end's path of the customer-service picture (a GET without parameters). */
+export const KEFU_PICTURE_PATH = 'api_qr_code'
+
+// What a first page asks the back end for as it opens, sent with its files in
+// the first round: the sign-in page's largest paint is that picture.
+export const FIRST_QUESTIONS: Readonly<Record<string, readonly string[]>> = { [SIGN_IN_PAGE]: [KEFU_PICTURE_PATH] }

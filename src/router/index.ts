@@ -5,7 +5,7 @@ import { afterEach, beforeEach, onBackAtFirstPage, type GuardStore } from './gua
 import { platformFailure } from '@/platform/failure'
 import { currentLang, loadPageTexts } from '@/common/locale'
 import { loadLateServices } from '@/common/services'
-import { FIRST_PAGES, SIGN_IN_PAGE } from './firstPages'
+import { FIRST_PAGES } from './firstPages'
 
 type PageModule = { default: Component }
 
@@ -47,9 +47,6 @@ export async function loadPage(meta: RouteRow, query: Record<string, string> = {
   // first ones the loaders' table, the whole texts and the late services too;
   // with the table come the page's first questions.
   window.TavrinPreload?.(meta.path, currentLang())
-  // The sign-in page's largest picture waits on a question: it goes out as
-  // the page's files come, not once the page has drawn.
-  if (meta.path === SIGN_IN_PAGE) void import('@/common/kefuEarly').then((m) => m.askKefuPictureEarly(), () => undefined)
   if (FIRST_PAGES.includes(meta.path)) {
     const loader = firstPageFiles[file]
     if (!loader) missing(meta)

@@ -130,6 +130,61 @@ test.describe('password sign-in', () => {
   })
 })
 
+test.describe('the page as it opens', () => {
+  test("a fresh start asks for the service picture once, from index.html's own script, not the app's", async ({ page, request }) => {
+    const errors = watchErrors(page)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    const askedBy: string[] = []
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (/\/api_qr_code(?:[?#]|$)/.test(e.request.url)) askedBy.push(e.initiator.stack?.callFrames[0]?.url ?? e.initiator.url ?? '')
+    })
+    await page.goto('/#/pages/login/login')
+    await expect(tid(page, 'login-kefu')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(askedBy).toEqual([expect.stringMatching(/\/assets\/first-pages-[\w-]+\.js$/)])
+    expect(await requests(request, '/api_qr_code')).toHaveLength(1)
+    expect(errors).toEqual([])
+  })
+
+  test('nothing on it moves as a late picture, register link and icon font come in', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: number }
+      w.__shifts = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__shifts += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    for (const late of ['**/api_qr_code*', '**/api_app_view*', '**/*.woff2'])
+      await page.route(late, async (route) => {
+        await held
+        await route.continue()
+      })
+    const iconFont = () =>
+      page.evaluate(() => {
+        let status = 'absent'
+        document.fonts.forEach((f) => {
+          if (f.family === 'vant-icon') status = f.status
+        })
+        return status
+      })
+    await page.goto('/#/pages/login/login')
+    await expect(page.locator(`${LOGIN} input[data-test="login-phone"]`)).toBeVisible()
+    await expect(tid(page, 'login-kefu')).toHaveCount(0)
+    // the eye icon is drawn, and its font asked for and held back
+    await expect.poll(iconFont).toBe('loading')
+    release()
+    await expect(tid(page, 'login-kefu')).toBeVisible()
+    await expect(tid(page, 'login-register')).toBeVisible()
+    await expect.poll(iconFont).toBe('loaded')
+    // the frame after all three have drawn
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0)
+  })
+})
+
 test.describe('SMS sign-in', () => {
   test('phone checked first, one send per countdown, the code from the stand-in signs in', async ({ page, request }) => {
     await page.clock.install()

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { minifySync, type Rollup } from 'vite'
 import { AHEAD_LINKS, firstPageFiles, pageMap, preloadScript, runPreloadScript, withPreloadScript, type FirstPagesOptions, type PageMap } from '../../build/vite.first-pages'
 import { dropEmptyChunks } from '../../build/vite.empty-chunks'
+import { FIRST_QUESTIONS, KEFU_PICTURE_PATH, SIGN_IN_PAGE } from '../../src/router/firstPages'
+import { APP_OPERATIONS } from '@/api/areas/app'
 
 const LAUNCH = '/pages/launch/launch'
 const LOGIN = '/pages/login/login'
@@ -46,6 +48,43 @@ describe('the preload script of index.html', () => {
   it('lets the app ask for a first page opened later, without asking twice for a file', async () => {
     const asked = await runPreloadScript(SCRIPT, '#/pages/login/login', { later: [HOME, LOGIN] })
     expect(files(asked)).toEqual(['login-2.js', 'login-2.css', 'shared-3.js', 'index-4.js'])
+  })
+})
+
+describe("a first page's own questions, in the first round", () => {
+  const ASKS: FirstPagesOptions = { ...OPTS, asks: { [LOGIN]: ['api_qr_code'] } }
+  const script = (apiBase = '') => minifySync('first-pages.js', preloadScript({ [LAUNCH]: ['launch-1.js'], [LOGIN]: ['login-2.js'], [HOME]: ['index-4.js'] }, ASKS, 'page-files.json', apiBase)).code
+
+  it.each([
+    ['the sign-in page', '#/pages/login/login', undefined, ['/api_qr_code']],
+    ['no address, signed out: on the way to sign-in', '', undefined, ['/api_qr_code']],
+    ['the start page, signed in: on the way home', '#/', 'abc', []],
+    ['a share link: on the way home', '#/pages/launch/launch?shop_id=9', undefined, []],
+    ['the home', '#/pages/index/index', 'abc', []],
+  ])('%s', async (_what, hash, token, expected) => {
+    const questions: string[] = []
+    await runPreloadScript(script(), hash, { token, questions })
+    expect(questions).toEqual(expected)
+  })
+
+  it('go once: the app opening the page after the start does not ask again', async () => {
+    const questions: string[] = []
+    const asked = await runPreloadScript(script(), '', { questions, later: [LOGIN, HOME, LOGIN] })
+    expect(questions).toEqual(['/api_qr_code'])
+    // and the files are asked for all the same, with or without a question on the way
+    expect(files(asked)).toEqual(['launch-1.js', 'login-2.js', 'index-4.js'])
+    expect(files(await runPreloadScript(script(), '#/pages/login/login'))).toEqual(['login-2.js'])
+  })
+
+  it("go to the back end the app's client calls", async () => {
+    const questions: string[] = []
+    await runPreloadScript(script('https://api.example.com'), '#/pages/login/login', { questions })
+    expect(questions).toEqual(['https://api.example.com/api_qr_code'])
+  })
+
+  it("name the sign-in page's picture question of the app's catalogue", () => {
+    expect(FIRST_QUESTIONS[SIGN_IN_PAGE]).toContain(APP_OPERATIONS.getKefuQrCode[1])
+    expect(KEFU_PICTURE_PATH).toBe(APP_OPERATIONS.getKefuQrCode[1])
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 // The sign-in page's service picture, asked for ahead of the page: once the
 // answer is here, the page draws it with its first render.
@@ -12,6 +12,18 @@ async function fresh(answer: () => Promise<unknown>) {
 }
 
 const PICTURE = 'https://cdn.example.com/kefu.png'
+
+afterEach(() => {
+  delete window.TavrinEarly
+})
+
+/** index.html's preload script, as it leaves the answers to the questions it sent in the first round. */
+function preloaded(answers: Record<string, Promise<unknown>>) {
+  // as the script does: a failure nobody takes is no one's
+  for (const answer of Object.values(answers)) answer.catch(() => undefined)
+  window.TavrinEarly = answers
+  return answers
+}
 
 describe('the service picture asked for ahead', () => {
   it('is there for the first render once its answer has come, and asked for once', async () => {
@@ -51,5 +63,46 @@ describe('the service picture asked for ahead', () => {
     code.loadKefuCode()
     await vi.waitFor(() => expect(code.kefuPending.value).toBe(false))
     expect(code.kefuSrc.value).toBe('')
+  })
+})
+
+describe("the preload script's answer", () => {
+  it('is taken by the page, once, without asking again', async () => {
+    const answers = preloaded({ api_qr_code: Promise.resolve({ code: 1, msg: '', data: { picture: PICTURE } }) })
+    const { useKefuCode, getKefuQrCode } = await fresh(() => Promise.resolve({ data: { picture: '/other.png' } }))
+    const code = useKefuCode()
+    code.loadKefuCode()
+    await vi.waitFor(() => expect(code.kefuPending.value).toBe(false))
+    expect(code.kefuSrc.value).toContain(PICTURE)
+    expect(answers).toEqual({})
+    expect(getKefuQrCode).not.toHaveBeenCalled()
+    // a later sign-in page asks the back end
+    const again = useKefuCode()
+    again.loadKefuCode()
+    await vi.waitFor(() => expect(again.kefuSrc.value).toContain('/other.png'))
+    expect(getKefuQrCode).toHaveBeenCalledTimes(1)
+  })
+
+  it('is taken by the launch page on its way to sign-in, and reaches the page', async () => {
+    preloaded({ api_qr_code: Promise.resolve({ code: 1, msg: '', data: { picture: PICTURE } }) })
+    const { kefu, useKefuCode, getKefuQrCode } = await fresh(() => Promise.resolve({ data: { picture: '/other.png' } }))
+    kefu.askKefuPictureEarly()
+    await vi.waitFor(() => expect(kefu.kefuPictureReady()).toBe(PICTURE))
+    expect(useKefuCode().kefuSrc.value).toContain(PICTURE)
+    expect(getKefuQrCode).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ code: 0, msg: 'no' })],
+    ['an error status or a lost answer', () => Promise.reject(new Error('api_qr_code 500'))],
+    ['a body that is no record', () => Promise.resolve(null)],
+  ])('that the client would not take (%s) is asked again through the client', async (_what, answer) => {
+    preloaded({ api_qr_code: answer() })
+    const { useKefuCode, getKefuQrCode } = await fresh(() => Promise.resolve({ data: { picture: PICTURE } }))
+    const code = useKefuCode()
+    code.loadKefuCode()
+    await vi.waitFor(() => expect(code.kefuPending.value).toBe(false))
+    expect(code.kefuSrc.value).toContain(PICTURE)
+    expect(getKefuQrCode).toHaveBeenCalledTimes(1)
   })
 })

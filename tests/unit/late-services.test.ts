@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 
-// The sign-in page's early question would go to the network: stand in for it.
-vi.mock('@/common/kefuEarly', () => ({ askKefuPictureEarly: vi.fn() }))
-
 // The validation and payment members come after the first page: a fresh copy
 // of the services and the router, as a start sees them.
 async function fresh() {

@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-// The sign-in page's early question would go to the network: stand in for it.
-const early = vi.hoisted(() => ({ ask: vi.fn() }))
-vi.mock('@/common/kefuEarly', () => ({ askKefuPictureEarly: early.ask }))
-// So would the dress list's first questions.
+// The dress list's first questions would go to the network: stand in for them.
 const calls = vi.hoisted(() => vi.fn((_name: string, _params?: unknown) => new Promise<never>(() => undefined)))
 vi.mock('@/common/dress', async (actual) => ({ ...(await actual<typeof import('@/common/dress')>()), callOperation: calls }))
 
@@ -33,13 +30,10 @@ describe('opening a page', () => {
     ['a page beyond them', '/pages/dress/list/list'],
     ['a page of another folder', '/order/dressOrder/list/list'],
   ])('%s asks for all its files at once, in the language shown, and loads its component', async (_what, path) => {
-    early.ask.mockClear()
     const { router, routes, preload } = await fresh()
     const page = await router.loadPage(routes.findRoute(path)!)
     expect(preload).toHaveBeenCalledWith(path, 'zh')
     expect(page).toBeTruthy()
-    // only the sign-in page starts its customer-service picture question early
-    await vi.waitFor(() => expect(early.ask).toHaveBeenCalledTimes(path === '/pages/login/login' ? 1 : 0))
   })
 
   it.each([
