@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
@@ -163,6 +163,24 @@ describe('page stack', () => {
     // a hold asked outside an unload (the one asked at mount) held nothing
     await navigateTo({ url: '/b' })
     expect(wrapper.findAll('.tv-page').length).toBe(2)
+  })
+
+  it('a hold that never settles lets its page go after ten seconds', async () => {
+    await reLaunch({ url: '/a' })
+    await navigateTo({ url: '/h' })
+    vi.useFakeTimers()
+    try {
+      await navigateBack()
+      await nextTick()
+      await vi.advanceTimersByTimeAsync(9900)
+      expect(wrapper.find('.tv-page-closing .in-h').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(log).toContain('h:unmount')
+      expect(wrapper.find('.tv-page-closing').exists()).toBe(false)
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('lets a page keep itself open on back', async () => {
