@@ -28,7 +28,7 @@ interface ListCase {
   who: 'staff' | 'visitor1' | 'visitor2'
   route: string
   row: string
-  /** the tab tapped with the rows shown; none for a list without tabs */
+  /** the tab tapped with the rows shown (the cart's "select all"); none for a list without tabs */
   tab?: string
   /** a list that pages by this many rows (50 or more): its small figure is the second page added to the first */
   pageRows?: number
@@ -47,7 +47,7 @@ const LISTS: ListCase[] = [
   { name: 'showcase-works', who: 'visitor2', route: '/customer/works', row: '[data-test="work"]', tab: '[data-test="tab"]:nth-child(2)' },
   { name: 'showcase-brands', who: 'visitor2', route: '/customer/brand', row: '[data-test="item-one"]', tab: '[data-test="tab"]:nth-child(2)' },
   { name: 'mall-goods', who: 'staff', route: '/purchase/shop/shop', row: '[data-test="mall-goods"]', tab: '[data-test="mall-category"]:nth-child(2)' },
-  { name: 'mall-cart', who: 'staff', route: '/purchase/cart/cart', row: '[data-test="cart-line"]', pageRows: 300 },
+  { name: 'mall-cart', who: 'staff', route: '/purchase/cart/cart', row: '[data-test="cart-line"]', pageRows: 300, tab: '[data-test="cart-all"]' },
   { name: 'mall-orders', who: 'staff', route: '/purchase/order/list', row: '[data-test="order-card"]', tab: '[data-test="order-tabs"] .van-tab:nth-child(2)' },
 ]
 
