@@ -85,7 +85,7 @@ describe('the rows of a long list', () => {
 
   it('a long list that starts again hides its rows at once and takes them away a block at a time', async () => {
     vi.useFakeTimers()
-    const { wrapper, set, shownIds } = open()
+    const { wrapper, vm, set, shownIds } = open()
     await set(rowsFrom(1, 200))
     await vi.runAllTimersAsync()
     // a page that puts a row first (lists shown booked-first do) is not a new list
@@ -99,6 +99,11 @@ describe('the rows of a long list', () => {
     // the next tab's first page shows while the old rows go
     await set(rowsFrom(1001, 10))
     expect(shownIds()).toEqual(rowsFrom(1001, 10).map((r) => r.id))
+    // a page value the rows read (a tab's rule) draws the new rows again, not the going ones
+    vm.label = '★'
+    await nextTick()
+    expect(draws.updated).toEqual(rowsFrom(1001, 10).map((r) => r.id))
+    resetDraws()
     vi.advanceTimersToNextTimer()
     await nextTick()
     expect(wrapper.findAll('.list-block--gone')).toHaveLength(10)
