@@ -1,19 +1,21 @@
 // Measures the long lists of a large shop in Chromium at 4× CPU throttle:
 //   - main-thread time to add one page of rows at ~50 rows and at ~1,000 rows;
 //   - frames per second and the longest task while scrolling through them;
-//   - how long a tap on another tab takes to paint with ~1,000 rows shown.
+//   - how long a tap on another tab takes to paint with ~1,000 rows shown;
+//   - closing the list then (the browser's back): how long until the page
+//     below has painted, and the longest task while the list goes.
 // Run after `npm run build`:  npx tsx scripts/bench/lists.ts [list ...]
 // (no names: every list). BENCH_ROWS (default 1000), BENCH_CPU (default 4),
 // BENCH_RUNS (default 5, the page-add medians), BENCH_SCROLL_SPEED and
 // BENCH_SCROLL_PX (3,000 px/s through 20,000 px) tune it. To see where time
 // goes: BENCH_PARTS=1 splits each page add into script, layout and style;
-// BENCH_TRACE=add|scroll|tap prints what the main thread did (and its three
-// longest tasks); BENCH_PROFILE=scroll|tap prints the functions that took the
+// BENCH_TRACE=add|scroll|tap|close prints what the main thread did (and its three
+// longest tasks); BENCH_PROFILE=add|scroll|tap|close prints the functions that took the
 // most time (BENCH_CHAINS=1 with their callers). It starts its own stand-in,
 // seeded large, on a free port. A measuring tool, not a test: its figures
 // depend on the machine and how busy it is.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { existsSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 
 const ROWS = Number(process.env.BENCH_ROWS) || 1000
@@ -26,8 +28,10 @@ interface ListCase {
   who: 'staff' | 'visitor1' | 'visitor2'
   route: string
   row: string
-  /** the tab tapped with the rows shown; none for a list without tabs */
+  /** the tab tapped with the rows shown (the cart's "select all"); none for a list without tabs */
   tab?: string
+  /** a list that pages by this many rows (50 or more): its small figure is the second page added to the first */
+  pageRows?: number
 }
 
 const LISTS: ListCase[] = [
@@ -43,7 +47,7 @@ const LISTS: ListCase[] = [
   { name: 'showcase-works', who: 'visitor2', route: '/customer/works', row: '[data-test="work"]', tab: '[data-test="tab"]:nth-child(2)' },
   { name: 'showcase-brands', who: 'visitor2', route: '/customer/brand', row: '[data-test="item-one"]', tab: '[data-test="tab"]:nth-child(2)' },
   { name: 'mall-goods', who: 'staff', route: '/purchase/shop/shop', row: '[data-test="mall-goods"]', tab: '[data-test="mall-category"]:nth-child(2)' },
-  { name: 'mall-cart', who: 'staff', route: '/purchase/cart/cart', row: '[data-test="cart-line"]' },
+  { name: 'mall-cart', who: 'staff', route: '/purchase/cart/cart', row: '[data-test="cart-line"]', pageRows: 300, tab: '[data-test="cart-all"]' },
   { name: 'mall-orders', who: 'staff', route: '/purchase/order/list', row: '[data-test="order-card"]', tab: '[data-test="order-tabs"] .van-tab:nth-child(2)' },
 ]
 
@@ -58,8 +62,8 @@ async function startStandIn(): Promise<{ url: string; close: () => Promise<void>
   if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`No build in ${distDir}: run "npm run build" first.`)
   process.env.TAVRIN_TEST = '1'
   process.env.TAVRIN_QUIET = '1'
-  // room past the rows loaded for the pages added at that count
-  process.env.TAVRIN_SEED_LARGE ??= String(ROWS + 200)
+  // room past the rows loaded for the pages added at that count (the mall cart pages by 300)
+  process.env.TAVRIN_SEED_LARGE ??= String(ROWS + 300 * (RUNS + 1))
   const { buildServer } = await import('../../server/app')
   const server = await buildServer({ testHooks: true, distDir })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
@@ -105,8 +109,8 @@ async function rowCount(page: Page, c: ListCase): Promise<number> {
 }
 
 /**
- * Scrolls to the end as a finger would and waits in the page for more rows
- * and two frames after them; false when none came. One call into the page,
+ * Scrolls to the end as a finger would and waits in the page for more rows,
+ * until they stop coming, and two frames after them; false when none came. One call into the page,
  * so the waiting itself costs the main thread next to nothing.
  */
 async function addPage(page: Page, c: ListCase, timeout = 8000): Promise<boolean> {
@@ -119,10 +123,18 @@ async function addPage(page: Page, c: ListCase, timeout = 8000): Promise<boolean
         const done = (ok: boolean) => {
           observer.disconnect()
           clearTimeout(timer)
+          clearTimeout(settle)
           frames(2, () => resolve(ok))
         }
+        // done once the new rows stop coming (a list may draw a long page a
+        // block per task); rows are counted only once changes stop, so that
+        // counting costs next to nothing
+        let settle: ReturnType<typeof setTimeout> | undefined
         const observer = new MutationObserver(() => {
-          if (count() > before) done(true)
+          clearTimeout(settle)
+          settle = setTimeout(() => {
+            if (count() > before) done(true)
+          }, 150)
         })
         observer.observe(el, { childList: true, subtree: true })
         const timer = setTimeout(() => done(false), timeout)
@@ -147,16 +159,22 @@ async function metricSeconds(cdp: CDPSession): Promise<Record<(typeof PARTS)[num
 }
 
 /** Main-thread time (ms) of adding one page: from the scroll to two frames after the new rows. */
-async function pageAddCost(page: Page, cdp: CDPSession, c: ListCase, trace = false): Promise<number[]> {
+async function pageAddCost(page: Page, cdp: CDPSession, c: ListCase, trace = false, runs = RUNS): Promise<number[]> {
   const out: number[] = []
   const parts: string[] = []
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     await page.waitForTimeout(300)
-    const tracing = trace && i === RUNS - 1
+    const tracing = trace && i === 0
     if (tracing) await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'] })
+    const profiling = process.env.BENCH_PROFILE === 'add' && i === 0
+    if (profiling) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
     const t0 = await metricSeconds(cdp)
     if (!(await addPage(page, c, 20000))) break
     const t1 = await metricSeconds(cdp)
+    if (profiling) printProfile(`${c.name} page add`, (await cdp.send('Profiler.stop')).profile)
     if (tracing) printTrace(`${c.name} page add`, JSON.parse(String(await page.context().browser()!.stopTracing())))
     out.push((t1.TaskDuration - t0.TaskDuration) * 1000)
     parts.push(PARTS.slice(1).map((p) => `${p.replace('Duration', '')} ${Math.round((t1[p] - t0[p]) * 1000)}`).join(', '))
@@ -238,7 +256,9 @@ function printTrace(name: string, trace: { traceEvents: { name: string; ph: stri
 }
 
 /** The functions that took the most time of their own in a CPU profile. */
+let profiles = 0
 function printProfile(name: string, profile: { nodes: { id: number; children?: number[]; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[]; timeDeltas?: number[] }): void {
+  if (process.env.BENCH_PROFILE_OUT) writeFileSync(`${process.env.BENCH_PROFILE_OUT}-${name.replace(/\W+/g, '-')}-${++profiles}.cpuprofile`, JSON.stringify(profile))
   const self = new Map<number, number>()
   const samples = profile.samples ?? []
   const deltas = profile.timeDeltas ?? []
@@ -296,36 +316,102 @@ async function tabTap(page: Page, cdp: CDPSession, c: ListCase, at: { x: number;
   return events.length ? Math.max(...events) : 16
 }
 
-async function measure(browser: Browser, base: string, c: ListCase) {
+/**
+ * Closes the list (the browser's back) with its rows loaded: how long until
+ * the page below has painted, and the longest task of the three seconds after.
+ */
+async function closeList(page: Page, cdp: CDPSession): Promise<{ paint: number; longest: number }> {
+  await page.waitForTimeout(500)
+  const profiling = process.env.BENCH_PROFILE === 'close'
+  if (profiling) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
+  const tracing = process.env.BENCH_TRACE === 'close'
+  if (tracing) await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'] })
+  const paint = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as { __bench: { longest: number } }
+        w.__bench.longest = 0
+        const t0 = performance.now()
+        window.addEventListener('tavrin:pageshow', () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0)), { once: true })
+        history.back()
+      }),
+  )
+  await page.waitForTimeout(3000)
+  if (tracing) printTrace('close', JSON.parse(String(await page.context().browser()!.stopTracing())))
+  if (profiling) printProfile('close', (await cdp.send('Profiler.stop')).profile)
+  const longest = await page.evaluate(() => (window as unknown as { __bench: { longest: number } }).__bench.longest)
+  return { paint, longest }
+}
+
+/** A fresh phone with the list open on top of another page, measuring tools on. */
+async function openList(browser: Browser, base: string, c: ListCase) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   // tsx names the functions it compiles with a helper the page lacks
   await context.addInitScript('globalThis.__name = (f) => f')
   const page = await context.newPage()
   try {
     await signIn(page, base, c.who)
+    // the list opens on top of a page (the home, or the showcase's), so that closing it goes back there
+    if (c.who === 'staff') {
+      await page.goto(`${base}#/pages/index/index`)
+      await page.locator('.tv-page[data-route="/pages/index/index"]').waitFor({ timeout: 20000 })
+    }
     await page.goto(`${base}#${c.route}`)
     await scroller(page, c.route).locator(c.row).first().waitFor({ timeout: 20000 })
+    // the whole first page drawn (a long one is drawn a block per task)
+    for (let n = -1, now = await rowCount(page, c); now !== n; n = now, now = await rowCount(page, c)) await page.waitForTimeout(300)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     await watchTasks(page)
     const rate = (r: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate: r })
+    return { context, page, cdp, rate }
+  } catch (e) {
+    await context.close()
+    throw e
+  }
+}
 
-    const small = await loadTo(page, c, 50)
-    await rate(CPU)
-    const atSmall = await pageAddCost(page, cdp, c)
-    await rate(1)
+async function measure(browser: Browser, base: string, c: ListCase) {
+  let small: number
+  let atSmall: number[] = []
+  const trace = process.env.BENCH_TRACE === 'add'
+  if (c.pageRows) {
+    // pages of many rows: each run adds the second page to a fresh first one
+    for (let i = 0; i < RUNS; i++) {
+      const fresh = await openList(browser, base, c)
+      try {
+        small = await rowCount(fresh.page, c)
+        await fresh.rate(CPU)
+        atSmall.push(...(await pageAddCost(fresh.page, fresh.cdp, c, trace && i === 0, 1)))
+      } finally {
+        await fresh.context.close()
+      }
+    }
+  }
+  const { context, page, cdp, rate } = await openList(browser, base, c)
+  try {
+    if (!c.pageRows) {
+      small = await loadTo(page, c, 50)
+      await rate(CPU)
+      atSmall = await pageAddCost(page, cdp, c, trace)
+      await rate(1)
+    }
     const large = await loadTo(page, c, ROWS)
     const at = await tabPoint(page, c)
     await rate(CPU)
     // the longest task from here on: the page adds at the large count, the scroll and the tap
     await page.evaluate(() => ((window as unknown as { __bench: { longest: number } }).__bench.longest = 0))
-    const atLarge = await pageAddCost(page, cdp, c, process.env.BENCH_TRACE === 'add')
+    const atLarge = await pageAddCost(page, cdp, c, trace)
     const rows = await rowCount(page, c)
     const scroll = await scrollFps(page, cdp, c)
     const tap = await tabTap(page, cdp, c, at)
     const longest = await page.evaluate(() => (window as unknown as { __bench: { longest: number } }).__bench.longest)
+    const close = await closeList(page, cdp)
     await rate(1)
-    return { list: c.name, small, large: Math.max(large, rows), addSmall: median(atSmall), addLarge: median(atLarge), ratio: median(atLarge) / median(atSmall), fps: scroll.fps, longest, tap }
+    return { list: c.name, small: small!, large: Math.max(large, rows), addSmall: median(atSmall), addLarge: median(atLarge), ratio: median(atLarge) / median(atSmall), fps: scroll.fps, longest, tap, close }
   } finally {
     await context.close()
   }
@@ -341,7 +427,7 @@ if (!chosen.length) {
 const standIn = await startStandIn()
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 console.log(`lists of the large shop, CPU ${CPU}× slower, page-add medians of ${RUNS}`)
-console.log('list               rows(small/large)  add@small  add@large  ratio  scroll fps  longest task  tab tap')
+console.log('list               rows(small/large)  add@small  add@large  ratio  scroll fps  longest task  tab tap  close: paint / longest')
 for (const c of chosen) {
   try {
     const r = await measure(browser, standIn.url, c)
@@ -355,6 +441,7 @@ for (const c of chosen) {
         r.fps.toFixed(0).padStart(11),
         `${round(r.longest)} ms`.padStart(13),
         (r.tap === undefined ? '—' : `${round(r.tap)} ms`).padStart(8),
+        `${round(r.close.paint)} / ${round(r.close.longest)} ms`.padStart(22),
       ].join(' '),
     )
   } catch (e) {

@@ -3,7 +3,7 @@
 // order" opens and the dress lines a lead carries. The home dashboard, the
 // month schedule and the lead pages all read them from here; the lead form's
 // own rules are in leadForm.ts.
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { getCurrentInstance, getCurrentScope, onScopeDispose, provide, shallowRef, toRaw, type InjectionKey } from 'vue'
 import { onLoad, onUnload } from '@/platform'
 import { imageList } from './imageList'
 import { recordsOf } from './rows'
@@ -82,17 +82,18 @@ export function tickTexts(): TickTexts {
   return { duration: (ms) => dateFormat(ms, true), expired: tr('guest.list_item.expired'), none: tr('guest.list_item.no_appointment') }
 }
 
+/** The countdown text with `left` ms to go: the time left, else whether a visit was planned. */
+function countdownText(left: number, lead: Pick<CustomerLead, 'daodian'>, texts: TickTexts = tickTexts()): string {
+  if (left > 0) return texts.duration(left)
+  return lead.daodian ? texts.expired : texts.none
+}
+
 /** One countdown tick over a lead list. */
 export function tickLeads(leads: CustomerLead[], texts: TickTexts = tickTexts(), step = 1000): void {
   for (const lead of leads) {
     const left = Number(lead.left_time) || 0
-    if (left > 0) {
-      lead.cut_txt = texts.duration(left)
-      lead.left_time = left - step
-    } else {
-      lead.cut_txt = lead.daodian ? texts.expired : texts.none
-      lead.left_time = 0
-    }
+    lead.cut_txt = countdownText(left, lead, texts)
+    lead.left_time = left > 0 ? left - step : 0
   }
 }
 
@@ -105,17 +106,38 @@ export function catchUp(leads: CustomerLead[], elapsed: number): void {
   }
 }
 
+/** A page's countdown as its lead cards read it. */
+export interface LeadClock {
+  /** the countdown text of a lead at the last tick ('' before its first) */
+  text(lead: CustomerLead): string
+}
+
+export const LEAD_CLOCK: InjectionKey<LeadClock> = Symbol('lead-clock')
+
 /**
  * The page's countdown: a tick at load and then once a second, each tick
  * scheduling the next, until the page unloads. `rows` is read at each tick,
  * so a reloaded list counts from its fresh `left_time`.
+ *
+ * A tick changes one number and nothing else: each card works its text out
+ * from that number and the `left_time` its lead came with, and only cards
+ * drawn on screen do so (see `LEAD_CLOCK`), so a thousand leads cost what the
+ * few on screen cost. A lead counts from the first tick that sees it.
  */
 export function useLeadCountdown(rows: () => CustomerLead[], onTick?: () => void): { stop: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined
   let stopped = false
+  const ticks = shallowRef(0)
+  /** per lead: what was left, and the tick that saw it first */
+  const seen = new WeakMap<object, { left: number; at: number }>()
   const tick = () => {
     if (stopped) return
-    tickLeads(rows())
+    const next = ticks.value + 1
+    for (const lead of rows()) {
+      const raw = toRaw(lead)
+      if (!seen.has(raw)) seen.set(raw, { left: Number(lead.left_time) || 0, at: next })
+    }
+    ticks.value = next
     onTick?.()
     timer = setTimeout(tick, 1000)
   }
@@ -124,6 +146,15 @@ export function useLeadCountdown(rows: () => CustomerLead[], onTick?: () => void
     if (timer) clearTimeout(timer)
     timer = undefined
   }
+  const clock: LeadClock = {
+    text(lead) {
+      const now = ticks.value
+      const start = seen.get(toRaw(lead))
+      if (!start) return lead.cut_txt
+      return countdownText(start.left - (now - start.at) * 1000, lead)
+    },
+  }
+  if (getCurrentInstance()) provide(LEAD_CLOCK, clock)
   onLoad(() => tick())
   onUnload(stop)
   // a page taken down without its unload (a test's unmount, an app torn

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
-import { PAGE_CONTEXT, setNavigationBarTitle, setPageTitle, type PageContext } from './pages'
+import { PAGE_CONTEXT, holdClose, setNavigationBarTitle, setPageTitle, type PageContext } from './pages'
 
 // Page lifecycle hooks as composables. They work in a page and in any widget
 // inside it; a widget that unmounts while its page stays open drops its own.
@@ -19,6 +19,19 @@ function register(hook: Hook, fn: (arg?: any) => any): void {
 
 export function usePageContext(): PageContext | null {
   return getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+}
+
+/**
+ * For a widget's unload handler: keeps its closed page mounted, hidden and
+ * out of the stack, until `until` settles, so the widget can take itself
+ * down a piece at a time instead of in one long task. Nothing outside a page,
+ * or outside its unload, is held.
+ */
+export function useCloseHold(): (until: Promise<unknown>) => void {
+  const ctx = usePageContext()
+  return (until) => {
+    if (ctx) holdClose(ctx, until)
+  }
 }
 
 /**

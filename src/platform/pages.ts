@@ -73,6 +73,12 @@ export interface PagesConfig {
 const HOOKS: HookName[] = ['load', 'show', 'hide', 'unload', 'pullDownRefresh', 'reachBottom', 'shareAppMessage', 'backPress', 'pageScroll']
 
 export const stack = shallowReactive<PageEntry[]>([])
+/**
+ * Pages that have unloaded but are still being taken down: hidden, out of
+ * the stack, and unmounted once what held them (a long list letting its rows
+ * go a block at a time) is done. See `holdClose`.
+ */
+export const closing = shallowReactive<PageEntry[]>([])
 let config: PagesConfig | undefined
 let nextId = 1
 let locked = false
@@ -205,10 +211,44 @@ export function onPageUnloaded(fn: (pageId: number) => void): void {
   unloadListeners.push(fn)
 }
 
+/** The longest a closed page waits for what holds it, so nothing it holds outlives it for long. */
+const CLOSE_HOLD_MAX = 10_000
+
+let unloading: { ctx: PageContext; holds: Promise<unknown>[] } | undefined
+
+/**
+ * Called from a page's unload: the page, already hidden and out of the
+ * stack, stays mounted until `until` settles, so that costly parts of it can
+ * be taken down a piece at a time rather than in one long task that the next
+ * page's first paint would wait on. Its unload has run: its timers and event
+ * subscriptions are gone. Outside an unload it does nothing.
+ */
+export function holdClose(ctx: PageContext, until: Promise<unknown>): void {
+  if (unloading?.ctx === ctx) unloading.holds.push(until)
+}
+
 function unloadPage(entry: PageEntry) {
   hidePageSilently(entry)
-  fire(entry.ctx, 'unload')
+  const held = { ctx: entry.ctx, holds: [] as Promise<unknown>[] }
+  unloading = held
+  try {
+    fire(entry.ctx, 'unload')
+  } finally {
+    unloading = undefined
+  }
   for (const fn of unloadListeners) fn(entry.ctx.id)
+  if (held.holds.length) keepClosing(entry, held.holds)
+}
+
+function keepClosing(entry: PageEntry, holds: Promise<unknown>[]) {
+  closing.push(entry)
+  const done = () => {
+    clearTimeout(timer)
+    const i = closing.indexOf(entry)
+    if (i >= 0) closing.splice(i, 1)
+  }
+  const timer = setTimeout(done, CLOSE_HOLD_MAX)
+  void Promise.allSettled(holds).then(done)
 }
 
 function hidePageSilently(entry: PageEntry) {
@@ -606,6 +646,7 @@ export async function startApp(): Promise<void> {
 /** For tests: forget every page and hook. */
 export function resetPagesForTest(): void {
   stack.splice(0, stack.length)
+  closing.splice(0, closing.length)
   pendingLoad.clear()
   locked = false
   running = undefined

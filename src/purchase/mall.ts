@@ -25,6 +25,21 @@ export function presentText(value: unknown): string {
   return s === '' || s === 'null' ? '' : s
 }
 
+/** A line of the mall cart as the cart page keeps it: the server's record, whole counts, and the page's own `selected`. */
+export interface CartLine {
+  id: number | string
+  clothes_id: number | string
+  name: string
+  size: string
+  nums: number
+  goumai: string
+  avatar: string
+  stock: number
+  del_status: unknown
+  selected: boolean
+  [field: string]: unknown
+}
+
 export interface PricedLine {
   goumai?: unknown
   nums?: unknown

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, onBeforeUnmount, type Component } from 'vue'
+import PageHost from '@/platform/PageHost.vue'
+import { configurePages, getCurrentPages, navigateBack, navigateTo, reLaunch, resetPagesForTest } from '@/platform/pages'
+import ListRows from '@/components/list-rows/list-rows.vue'
 import Host from './fixtures/list-rows-host.vue'
 import { draws, resetDraws } from './fixtures/draws'
 
@@ -50,6 +53,28 @@ describe('the rows of a long list', () => {
     expect(vm.opened).toEqual([7])
   })
 
+  it('many rows at once: the first blocks draw at once, the rest a block per task, each holding its height meanwhile', async () => {
+    vi.useFakeTimers()
+    const { wrapper, vm, set } = open()
+    await set(rowsFrom(1, 90))
+    const drawnPerBlock = () => wrapper.findAll('.list-block').map((b) => b.findAll('.counted-row').length)
+    expect(drawnPerBlock()).toEqual([20, 20, 0, 0, 0])
+    const waiting = wrapper.findAll('.list-block')[4]
+    // ten rows of 100 rpx
+    expect(waiting.attributes('style')).toContain('block-size: calc(1000 * var(--rpx))')
+    vi.advanceTimersToNextTimer()
+    await nextTick()
+    expect(drawnPerBlock()).toEqual([20, 20, 20, 0, 0])
+    await vi.runAllTimersAsync()
+    expect(drawnPerBlock()).toEqual([20, 20, 20, 20, 10])
+    expect(draws.mounted).toBe(90)
+    expect(draws.updated).toEqual([])
+    // an ordinary page added at the end draws at once, and leaves no timer
+    await set([...vm.rows, ...rowsFrom(91, 20)])
+    expect(drawnPerBlock()).toEqual([20, 20, 20, 20, 20, 10])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a page value the rows read still reaches the rows already drawn', async () => {
     const { wrapper, vm, set } = open()
     await set(rowsFrom(1, 25))
@@ -60,8 +85,9 @@ describe('the rows of a long list', () => {
 
   it('a long list that starts again hides its rows at once and takes them away a block at a time', async () => {
     vi.useFakeTimers()
-    const { wrapper, set, shownIds } = open()
+    const { wrapper, vm, set, shownIds } = open()
     await set(rowsFrom(1, 200))
+    await vi.runAllTimersAsync()
     // a page that puts a row first (lists shown booked-first do) is not a new list
     await set([...rowsFrom(900, 1), ...rowsFrom(1, 210)])
     expect(wrapper.findAll('.list-block--gone')).toHaveLength(0)
@@ -73,6 +99,11 @@ describe('the rows of a long list', () => {
     // the next tab's first page shows while the old rows go
     await set(rowsFrom(1001, 10))
     expect(shownIds()).toEqual(rowsFrom(1001, 10).map((r) => r.id))
+    // a page value the rows read (a tab's rule) draws the new rows again, not the going ones
+    vm.label = '★'
+    await nextTick()
+    expect(draws.updated).toEqual(rowsFrom(1001, 10).map((r) => r.id))
+    resetDraws()
     vi.advanceTimersToNextTimer()
     await nextTick()
     expect(wrapper.findAll('.list-block--gone')).toHaveLength(10)
@@ -92,10 +123,64 @@ describe('the rows of a long list', () => {
 
     const long = open()
     await long.set(rowsFrom(1, 150))
+    await vi.runAllTimersAsync()
     await long.set(rowsFrom(500, 10))
     expect(long.wrapper.findAll('.list-block--gone')).toHaveLength(8)
     expect(vi.getTimerCount()).toBe(1)
     long.wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('a long list whose page closes', () => {
+  const LIST = '/list'
+  const HOME = '/home'
+  let host: VueWrapper
+  let unmounted = 0
+  // the page that lists rows counts its own unmount; the home is a bare page
+  const ListPage = defineComponent({
+    setup() {
+      onBeforeUnmount(() => unmounted++)
+      return () => h(ListRows<Row>, { rows: rowsFrom(1, 200), rowHeight: 100 }, { default: ({ row }: { row: Row }) => h('div', { class: 'counted-row', 'data-id': row.id }) })
+    },
+  })
+  const pagesOf: Record<string, Component> = { [HOME]: defineComponent({ render: () => h('div', { class: 'home' }) }), [LIST]: ListPage }
+
+  beforeEach(() => {
+    resetPagesForTest()
+    unmounted = 0
+    configurePages({ entry: HOME, resolve: (p) => (pagesOf[p] ? { path: p, navigationStyle: 'custom' } : undefined), load: async (m) => pagesOf[m.path] })
+    host = mount(PageHost, { attachTo: document.body })
+  })
+  afterEach(() => {
+    host.unmount()
+    resetPagesForTest()
+  })
+
+  it('hides at once and lets its rows go a block per task; then the page goes, leaving no timer', async () => {
+    vi.useFakeTimers()
+    await reLaunch({ url: HOME })
+    await navigateTo({ url: LIST })
+    await vi.runAllTimersAsync()
+    expect(host.findAll('.counted-row')).toHaveLength(200)
+    await navigateBack()
+    await nextTick()
+    // the home is back on top at once; the closed page is hidden, out of the stack
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['home'])
+    expect(host.find(`.tv-page[data-route="${LIST}"]`).exists()).toBe(false)
+    expect(host.find('.tv-page-closing').attributes()).toMatchObject({ 'aria-hidden': 'true', inert: '' })
+    // the rows go as they are, a block per task: the page is unseen already
+    const closingBlocks = () => host.findAll('.tv-page-closing .list-block')
+    expect(closingBlocks()).toHaveLength(10)
+    vi.advanceTimersToNextTimer()
+    await nextTick()
+    expect(closingBlocks()).toHaveLength(9)
+    expect(host.findAll('.tv-page-closing .counted-row')).toHaveLength(180)
+    expect(unmounted).toBe(0)
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(unmounted).toBe(1)
+    expect(host.find('.tv-page-closing').exists()).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
   })
 })

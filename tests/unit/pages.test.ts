@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
 import {
@@ -22,7 +22,7 @@ import {
   stack,
   type RouteMeta,
 } from '@/platform/pages'
-import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, onBackPress } from '@/platform/hooks'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload, onBackPress, useCloseHold } from '@/platform/hooks'
 
 const log: string[] = []
 let keepOpen = false
@@ -50,8 +50,23 @@ const metas: Record<string, RouteMeta> = {
   '/c': { path: '/c', navigationStyle: 'default', title: '温馨提示' },
   '/d/e/f': { path: '/d/e/f', navigationStyle: 'custom' },
   '/d/e/g': { path: '/d/e/g', navigationStyle: 'custom' },
+  '/h': { path: '/h', navigationStyle: 'custom' },
 }
 const comps = Object.fromEntries(Object.keys(metas).map((p) => [p, page(p.slice(1))]))
+// A page that, as it unloads, holds its own teardown until `release` runs.
+let release: () => void = () => undefined
+comps['/h'] = defineComponent({
+  setup() {
+    const hold = useCloseHold()
+    onUnload(() => {
+      log.push('h:unload')
+      hold(new Promise<void>((r) => (release = r)))
+    })
+    onMounted(() => hold(new Promise<void>(() => undefined)))
+    onBeforeUnmount(() => log.push('h:unmount'))
+    return () => h('div', { class: 'in-h' })
+  },
+})
 let redirects: Record<string, string> = {}
 let errors: string[] = []
 let wrapper: VueWrapper
@@ -126,6 +141,46 @@ describe('page stack', () => {
     expect(paths()).toEqual(['/a'])
     await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('first page') })
     expect(errors).toEqual(['navigateBack'])
+  })
+
+  it('a page held as it unloads leaves the stack at once and stays mounted, hidden, until the hold settles', async () => {
+    await reLaunch({ url: '/a' })
+    await navigateTo({ url: '/h' })
+    log.length = 0
+    await navigateBack()
+    await nextTick()
+    expect(paths()).toEqual(['/a'])
+    expect(log).toEqual(['h:unload', 'a:show'])
+    // no longer a page: nothing finds it by its route, and it is not shown
+    expect(wrapper.find('.tv-page[data-route="/h"]').exists()).toBe(false)
+    const held = wrapper.find('.tv-page-closing')
+    expect(held.attributes()).toMatchObject({ 'aria-hidden': 'true', inert: '' })
+    expect(held.find('.in-h').exists()).toBe(true)
+    release()
+    await flushPromises()
+    expect(log).toEqual(['h:unload', 'a:show', 'h:unmount'])
+    expect(wrapper.find('.tv-page-closing').exists()).toBe(false)
+    // a hold asked outside an unload (the one asked at mount) held nothing
+    await navigateTo({ url: '/b' })
+    expect(wrapper.findAll('.tv-page').length).toBe(2)
+  })
+
+  it('a hold that never settles lets its page go after ten seconds', async () => {
+    await reLaunch({ url: '/a' })
+    await navigateTo({ url: '/h' })
+    vi.useFakeTimers()
+    try {
+      await navigateBack()
+      await nextTick()
+      await vi.advanceTimersByTimeAsync(9900)
+      expect(wrapper.find('.tv-page-closing .in-h').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(log).toContain('h:unmount')
+      expect(wrapper.find('.tv-page-closing').exists()).toBe(false)
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('lets a page keep itself open on back', async () => {
