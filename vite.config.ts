@@ -74,7 +74,9 @@ export default defineConfig({
     // every page keeps only its styles in it. Every page's scripts come
     // through the preload script of index.html (build/vite.first-pages.ts): the
     // first pages' from its own list, the others' from the map it fetches.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // Module preloads come from that script too, which also stands in for them
+    // where a browser has none: the bundler's own stand-in is left out.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     // The build's compression step is slow by nature (brotli at its best);
     // the bundler's note that plugins took most of the time is no news.
     rolldownOptions: { checks: { bundlerTimings: false } },

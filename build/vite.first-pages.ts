@@ -79,8 +79,8 @@ function filesOf(chunk: Rollup.OutputChunk, chunks: Map<string, Rollup.OutputChu
 /** A file the preload script asks for: as a module or as a style sheet, with or without credentials of its own. */
 export interface Asked {
   file: string
-  /** `ahead`: fetched ahead at the lowest priority, for a page not open yet */
-  as: 'module' | 'style' | 'ahead'
+  /** `ahead`: fetched ahead at the lowest priority, for a page not open yet; `fetch`: fetched into the cache, where module preloads are missing */
+  as: 'module' | 'style' | 'ahead' | 'fetch'
   /** crossorigin set, as the app's own loader asks: the preloaded answer is the one it uses */
   cors: boolean
 }
@@ -97,14 +97,17 @@ export interface Asked {
 export async function runPreloadScript(
   source: string,
   hash: string,
-  opts: { token?: string; later?: string[]; ahead?: string[]; arrive?: boolean; lang?: string; map?: PageMap; questions?: string[] } = {},
+  opts: { token?: string; later?: string[]; ahead?: string[]; arrive?: boolean; lang?: string; map?: PageMap; questions?: string[]; noModulePreload?: boolean } = {},
 ): Promise<Asked[]> {
   const asked: Asked[] = []
   type Link = { rel?: string; as?: string; href?: string; crossOrigin?: string | null; onload?: () => void }
   const fetchedAhead: Link[] = []
   const document = {
     currentScript: { src: 'http://app.invalid/assets/first-pages.js' },
-    createElement: (): Link => ({ crossOrigin: null }),
+    createElement: (): Link & { relList: { supports: (rel: string) => boolean } } => ({
+      crossOrigin: null,
+      relList: { supports: (rel) => !(opts.noModulePreload && rel === 'modulepreload') },
+    }),
     head: {
       appendChild: (l: Link) => {
         const as = l.rel === 'modulepreload' ? 'module' : l.rel === 'preload' && l.as === 'style' ? 'style' : l.rel === 'prefetch' ? 'ahead' : undefined
@@ -123,6 +126,10 @@ export async function runPreloadScript(
     if (!url.startsWith('http://app.invalid/assets/')) {
       opts.questions?.push(url)
       return new Promise(() => undefined)
+    }
+    if (opts.noModulePreload && /^http:\/\/app\.invalid\/assets\/[\w-]+\.js$/.test(url)) {
+      asked.push({ file: url.slice('http://app.invalid/assets/'.length), as: 'fetch', cors: true })
+      return Promise.resolve({ ok: true })
     }
     if (!/^http:\/\/app\.invalid\/assets\/page-files-[\w-]+\.json$/.test(url)) throw new Error(`unexpected fetch ${url}`)
     return opts.map ? Promise.resolve({ ok: true, json: () => Promise.resolve(opts.map) }) : Promise.reject(new Error('offline'))
@@ -179,6 +186,9 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
     delete questions[route];
   }
   window.TavrinEarly = answers;
+  // A browser without module preloads (Safari before 17) has the page's
+  // scripts fetched into its cache instead, as they would be preloaded.
+  var plain = !document.createElement('link').relList.supports('modulepreload');
   function add(names, ahead) {
     for (var i = 0; i < names.length; i++) {
       var name = names[i], href = new URL(name, here).href, level = ahead ? 1 : 2, script = /\\.js$/.test(name);
@@ -188,6 +198,10 @@ export function preloadScript(map: Record<string, string[]>, opts: FirstPagesOpt
       // fetched ahead that the app has loaded already.
       if (asked[href] >= level || (ahead && performance.getEntriesByName(href).length)) continue;
       asked[href] = level;
+      if (plain && script && !ahead) {
+        fetch(href).catch(function () {});
+        continue;
+      }
       var link = document.createElement('link');
       link.rel = ahead ? 'prefetch' : script ? 'modulepreload' : 'preload';
       if (!ahead && !script) link.as = 'style';

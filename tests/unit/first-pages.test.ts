@@ -45,6 +45,15 @@ describe('the preload script of index.html', () => {
     ])
   })
 
+  it('fetches the scripts into the cache where the browser has no module preloads, and still preloads the sheets', async () => {
+    expect(await runPreloadScript(SCRIPT, '#/pages/login/login', { noModulePreload: true, later: [HOME] })).toEqual([
+      { file: 'login-2.js', as: 'fetch', cors: true },
+      { file: 'login-2.css', as: 'style', cors: true },
+      { file: 'shared-3.js', as: 'fetch', cors: true },
+      { file: 'index-4.js', as: 'fetch', cors: true },
+    ])
+  })
+
   it('lets the app ask for a first page opened later, without asking twice for a file', async () => {
     const asked = await runPreloadScript(SCRIPT, '#/pages/login/login', { later: [HOME, LOGIN] })
     expect(files(asked)).toEqual(['login-2.js', 'login-2.css', 'shared-3.js', 'index-4.js'])
