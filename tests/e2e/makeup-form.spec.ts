@@ -199,7 +199,7 @@ test('editing a seeded order: the period from its unix times, a new record besid
   await expect(page).toHaveURL(new RegExp(`#${HOME}$`), { timeout: 2000 })
 })
 
-test('pictures: a choice passing five in all uploads nothing; one more fills the gallery and the add tile goes', async ({ page, request }) => {
+test('pictures: a choice passing five in all uploads nothing; one more fills the gallery and the add tile goes', { tag: '@no-shop-time' }, async ({ page, request }) => {
   const token = await signIn(page, request, ADMIN, { fresh: true })
   // seeded order 7 holds five pictures; take one away to hold four
   const seeded = (await (await request.post('/api_makeuporderdetail', { headers: { token }, form: { id: '7' } })).json()).data.data
@@ -240,7 +240,7 @@ test('from a dated lead: name, phone, wedding day and the whole day; the save na
   expect(saves.map((r) => r.body.customer_id)).toEqual(['42'])
 })
 
-test('the place pick: a cancel changes nothing; a confirmed place keeps the typed hotel and sends its address and coordinates', async ({ page, request }) => {
+test('the place pick: a cancel changes nothing; a confirmed place keeps the typed hotel and sends its address and coordinates', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await signIn(page, request, ADMIN, { fresh: true })
   await overHome(page, `#${ROUTE}?t=1&id=2`)
   await expect(el(page, 'mk-hotel')).toHaveValue('滨江宴会中心')

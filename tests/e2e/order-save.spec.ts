@@ -84,7 +84,7 @@ test.describe('saving an edited rental order', () => {
   })
 })
 
-test('an edited sale order sends its change lists and no check; the listed order reads the removal', async ({ page, request }) => {
+test('an edited sale order sends its change lists and no check; the listed order reads the removal', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto(`/#${EDIT}?t=1&id=3&is_sell=1`)
   const form = shown(page, EDIT)
@@ -169,7 +169,7 @@ test.describe('the create-order tab', () => {
     await expect(tab.locator('[data-test=order-range]')).toBeVisible()
   })
 
-  test('without permission 71 the tab sends its user home', async ({ page, request }) => {
+  test('without permission 71 the tab sends its user home', { tag: '@no-shop-time' }, async ({ page, request }) => {
     await signIn(page, request, STAFF, { fresh: true })
     await page.goto(`/#${MAKE}`)
     const refused = dialog(page, '权限不足！')
@@ -201,7 +201,7 @@ test.describe('the create-order tab', () => {
   })
 })
 
-test('drafts: saved from the tab with only a name, listed, opened, deleted', async ({ page, request }) => {
+test('drafts: saved from the tab with only a name, listed, opened, deleted', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await patchServer(request, 'drafts', [])
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto(`/#${MAKE}`)
