@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, answerNext, patchServer, requests, resetServer, shown, signIn, STAFF, storage, toast } from './helpers'
+import { ADMIN, answerNext, patchServer, pauseClock, requests, resetServer, shown, signIn, STAFF, storage, toast } from './helpers'
 import { SHOP_TODAY } from '../shopClock'
 
 const EDIT = '/order/dressOrder/edit/edit'
@@ -43,6 +43,9 @@ test.describe('saving an edited rental order', () => {
     await form.locator('[data-test=order-amount]').fill('5200.00')
     await answerNext(request, 'api_checkdangqi', { code: 555, msg: '档期已被占用' })
     await page.clock.install()
+    // the page's clock stands still from here: the way back 2000 ms after the
+    // save is counted in the page's time, not in a busy machine's
+    await pauseClock(page)
     await form.locator('[data-test=order-submit]').dblclick()
     await expect(toast(page, '修改成功')).toBeVisible()
     await expect(page.locator('.van-dialog')).toHaveCount(0)
