@@ -36,10 +36,15 @@ export default defineConfig({
     { name: 'shop-zone' },
     // A device far west of the shop: the specs that show or send shop times
     // (orders, makeup, leads, schedule, expenses, reports) must read and send
-    // the shop's wall clock all the same.
+    // the shop's wall clock all the same. A test in them that shows, sends and
+    // decides nothing by a date or an hour (rights, pictures, printing,
+    // settings without times) is tagged @no-shop-time and runs in the shop's
+    // zone only: in another zone it would prove nothing more. A test without
+    // the tag runs here too.
     {
       name: 'los-angeles',
       testMatch: /(order-form|order-list|order-save|makeup-form|makeup-orders|makeup-artists|leads|schedule|expense|reports|report-lists)\.spec\.ts$/,
+      grepInvert: /@no-shop-time/,
       use: { timezoneId: 'America/Los_Angeles' },
     },
   ],

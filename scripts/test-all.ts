@@ -1,6 +1,9 @@
 // `npm test`: lint, type check, unit and component tests, and the build with
 // its size budgets run side by side (each is mostly one core's work, or
 // bounded by its own pool), then the browser tests, which need the build.
+// The browser tests do not start beside the checks: on eight cores both
+// phases keep every core busy, so it saved no time, and unit tests starved of
+// the processor by the browsers ran past their waits.
 // Each check's output is held and printed whole when it ends, in a fixed
 // order, so a run reads as the checks one after another would; a failed check
 // prints in full and the browser tests do not start. The last line gives the

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, answerNext, patchServer, requests, resetServer, signIn, STAFF, storage, toast, watchErrors } from './helpers'
+import { ADMIN, answerNext, patchServer, pauseClock, requests, resetServer, signIn, STAFF, storage, toast, watchErrors } from './helpers'
 
 const page$ = (page: Page, route: string) => page.locator(`.tv-page[data-route="${route}"]`)
 const ARTISTS = '/pages/artist/list/list'
@@ -89,13 +89,18 @@ test.describe('the sales directory', () => {
 
     await form.locator('[data-test=sales-edit-name]').fill('温若兰')
     await form.locator('[data-test=sales-edit-tel]').fill('13655556666')
+    // the page's clock stands still from here: the way back 2000 ms after the
+    // save is counted in the page's time, not in a busy machine's
+    await pauseClock(page)
     await form.locator('[data-test=sales-edit-submit]').click()
     await expect(toast(page, '操作成功')).toBeVisible()
     expect((await requests(request, '/api_addxiaoshou')).map((r) => r.body)).toEqual([{ name: '温若兰', tel: '13655556666', types: '0' }])
-    await page.waitForTimeout(1500)
+    await page.clock.runFor(1500)
     await expect(form).toBeVisible()
-    await expect(list.locator('[data-test=sales-name]', { hasText: '温若兰' })).toBeVisible({ timeout: 2000 })
+    await page.clock.runFor(600)
+    await expect(list.locator('[data-test=sales-name]', { hasText: '温若兰' })).toBeVisible()
     await expect(form).toHaveCount(0)
+    await page.clock.resume()
 
     await list.locator('[data-test=sales-row]', { hasText: '温若兰' }).click()
     const detail = page$(page, '/pages/saleUser/detail/detail')

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator } from './fixtures'
-import { ADMIN, failNext, patchServer, requests, resetServer, signIn, STAFF, toast, watchErrors } from './helpers'
+import { ADMIN, failNext, patchServer, pauseClock, requests, resetServer, signIn, STAFF, toast, watchErrors } from './helpers'
 
 const ROUTE = '/pages/dress/edit/edit'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -135,6 +135,9 @@ test('editing dress 1: a booked size stays, a free one is removed and sent with 
   await ask.locator('.van-dialog__confirm').click()
   await expect(rows).toHaveCount(2)
 
+  // the page's clock stands still from here: the way back 2000 ms after the
+  // save is counted in the page's time, not in a busy machine's
+  await pauseClock(page)
   await field(page, 'submit').click()
   await expect(toast(page, '修改成功')).toBeVisible()
   const sent = await requests(request, '/api_editclothes')
@@ -143,9 +146,10 @@ test('editing dress 1: a booked size stays, a free one is removed and sent with 
   const spec = JSON.parse(sent[0].body.spec)
   expect(spec.map((r: { size: string }) => r.size)).toEqual(['S', 'M', 'L'])
   expect(spec[2]).toMatchObject({ id: 3, size: 'L', is_del: 1 })
-  await page.waitForTimeout(1500)
+  await page.clock.runFor(1500)
   await expect(page).toHaveURL(/edit\?t=1&id=1$/)
-  await expect(page).toHaveURL(/#\/pages\/dress\/list\/index$/, { timeout: 3000 })
+  await page.clock.runFor(600)
+  await expect(page).toHaveURL(/#\/pages\/dress\/list\/index$/)
 })
 
 test('without permission 30 the purchase price is not shown and goes back as loaded', async ({ page, request }) => {

@@ -81,7 +81,7 @@ test('a new expense: amount rules, one save for a double tap, then keep adding w
   expect(errors).toEqual([])
 })
 
-test('the chosen item follows its id when the list changes under the form', async ({ page, request }) => {
+test('the chosen item follows its id when the list changes under the form', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto('/#/pages/expense/add/add')
   const form = shown(page, '/pages/expense/add/add')
@@ -187,7 +187,7 @@ test('totals: a range whose reload fails leaves the bar on the range its figures
   await expect(totals.locator('[data-test="totals-sum"]')).toHaveText(sum)
 })
 
-test('items: a member holding only 229 sees the names without buttons', async ({ page, request }) => {
+test('items: a member holding only 229 sees the names without buttons', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await patchServer(request, 'staff.2.user_extra_auth', '229')
   await signIn(page, request, STAFF, { fresh: true })
   await page.goto('/#/pages/expense/manage/manage')
@@ -197,7 +197,7 @@ test('items: a member holding only 229 sees the names without buttons', async ({
   await expect(page.locator('[data-test="item-add"]')).toHaveCount(0)
 })
 
-test('items: the administrator renames one and deletes another without a reload', async ({ page, request }) => {
+test('items: the administrator renames one and deletes another without a reload', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto('/#/pages/expense/manage/manage')
   const admin = shown(page, '/pages/expense/manage/manage')

@@ -63,7 +63,7 @@ test.describe('lead list', () => {
     expect(asked).toEqual(Array.from({ length: pages }, (_, i) => ({ type: '1', page: String(i + 1) })))
   })
 
-  test('moving a following lead to the bin, finding it under 已删除 and restoring it', async ({ page, request }) => {
+  test('moving a following lead to the bin, finding it under 已删除 and restoring it', { tag: '@no-shop-time' }, async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/#' + LIST)
     await card(page, 4).click()
@@ -97,7 +97,7 @@ test.describe('lead list', () => {
     await expect(card(page, 4)).toHaveCount(0)
   })
 
-  test('confirm order opens the makeup form for a makeup-only lead and the dress form otherwise', async ({ page, request }) => {
+  test('confirm order opens the makeup form for a makeup-only lead and the dress form otherwise', { tag: '@no-shop-time' }, async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/#' + LIST)
     await card(page, 2).locator('[data-test=guest-row-confirm]').click()
@@ -170,7 +170,7 @@ test.describe('lead form', () => {
     await expect(form.locator('[data-test=guest-edit-wedding] input')).toHaveValue('')
   })
 
-  test('editing a lead and removing every dress sends clothes_ids "[]", and its detail lists none', async ({ page, request }) => {
+  test('editing a lead and removing every dress sends clothes_ids "[]", and its detail lists none', { tag: '@no-shop-time' }, async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/#' + DETAIL + '?id=1&s=0')
     const detail = shown(page, DETAIL)
@@ -212,7 +212,7 @@ test.describe('lead form', () => {
     expect(JSON.parse(String(sent.clothes_ids)).map((d: { clothes_id: number; spec_id: unknown }) => [d.clothes_id, Number(d.spec_id)])).toEqual([[7, 0]])
   })
 
-  test('adding a dress hands the list to the choose page', async ({ page, request }) => {
+  test('adding a dress hands the list to the choose page', { tag: '@no-shop-time' }, async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/#' + EDIT + '?t=1&id=3')
     const form = shown(page, EDIT)

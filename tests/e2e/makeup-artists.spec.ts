@@ -13,7 +13,7 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
 
-test('the artist editor: the portrait first, then the price rule; a valid save lists the artist', async ({ page, request }) => {
+test('the artist editor: the portrait first, then the price rule; a valid save lists the artist', { tag: '@no-shop-time' }, async ({ page, request }) => {
   const errors = watchErrors(page)
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto(`/#${LIST}`)
@@ -44,7 +44,7 @@ test('the artist editor: the portrait first, then the price rule; a valid save l
   expect(errors).toEqual([])
 })
 
-test('the artist detail with 130 alone: another member\'s makeup booking opens, a dress booking is refused', async ({ page, request }) => {
+test('the artist detail with 130 alone: another member\'s makeup booking opens, a dress booking is refused', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await patchServer(request, 'staff.2.user_extra_auth', '130')
   await signIn(page, request, STAFF, { fresh: true })
   await page.goto(`/#/pages/index/index`)

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator, type APIRequestContext } from './fixtures'
-import { ADMIN, answerNext, requests, resetServer, shopToday, signIn, toast, watchErrors } from './helpers'
+import { ADMIN, answerNext, pauseClock, requests, resetServer, shopToday, signIn, toast, watchErrors } from './helpers'
 
 // The makeup order form: a new order, an edit and an order from a lead.
 
@@ -185,6 +185,9 @@ test('editing a seeded order: the period from its unix times, a new record besid
   await expect(el(page, 'mk-bill')).toHaveCount(seeded.bills.length + 1)
 
   await request.post('/__test/clear-log')
+  // the page's clock stands still from here, so "after 2000 ms" is the page's
+  // time, however long a busy machine takes between the steps below
+  await pauseClock(page)
   await el(page, 'mk-submit').click()
   await expect(toast(page, '修改成功')).toBeVisible()
   const edits = await requests(request, '/api_editmakeuporder')
@@ -194,12 +197,13 @@ test('editing a seeded order: the period from its unix times, a new record besid
   expect(bills.at(-1)).toMatchObject({ amount: '100.00' })
   expect(edits[0].body).toMatchObject({ id: '1', start: edits[0].body.dangqi_start })
   expect((await requests(request, '/api_checkdangqi')).map((r) => r.body.id)).toEqual(['1'])
-  await page.waitForTimeout(1500)
+  await page.clock.runFor(1500)
   await expect(form(page)).toBeVisible()
-  await expect(page).toHaveURL(new RegExp(`#${HOME}$`), { timeout: 2000 })
+  await page.clock.runFor(600)
+  await expect(page).toHaveURL(new RegExp(`#${HOME}$`))
 })
 
-test('pictures: a choice passing five in all uploads nothing; one more fills the gallery and the add tile goes', async ({ page, request }) => {
+test('pictures: a choice passing five in all uploads nothing; one more fills the gallery and the add tile goes', { tag: '@no-shop-time' }, async ({ page, request }) => {
   const token = await signIn(page, request, ADMIN, { fresh: true })
   // seeded order 7 holds five pictures; take one away to hold four
   const seeded = (await (await request.post('/api_makeuporderdetail', { headers: { token }, form: { id: '7' } })).json()).data.data
@@ -240,7 +244,7 @@ test('from a dated lead: name, phone, wedding day and the whole day; the save na
   expect(saves.map((r) => r.body.customer_id)).toEqual(['42'])
 })
 
-test('the place pick: a cancel changes nothing; a confirmed place keeps the typed hotel and sends its address and coordinates', async ({ page, request }) => {
+test('the place pick: a cancel changes nothing; a confirmed place keeps the typed hotel and sends its address and coordinates', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await signIn(page, request, ADMIN, { fresh: true })
   await overHome(page, `#${ROUTE}?t=1&id=2`)
   await expect(el(page, 'mk-hotel')).toHaveValue('滨江宴会中心')

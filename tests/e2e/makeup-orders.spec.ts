@@ -64,7 +64,7 @@ test('the list: status by tab and sub-filter; an edited row re-read, a deleted o
   expect(errors).toEqual([])
 })
 
-test('a shared link: no token, the shop\'s settings, the link\'s language, no footer, no amounts; an unknown language reads Chinese', async ({ page, request }) => {
+test('a shared link: no token, the shop\'s settings, the link\'s language, no footer, no amounts; an unknown language reads Chinese', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await page.goto(`/#${DETAIL}?id=1&isShare=true&lang=en&shop_id=1`)
   const detail = shown(page, DETAIL)
   await expect(detail.locator('.header-area')).toContainText('Makeup Order Details')
@@ -83,7 +83,7 @@ test('a shared link: no token, the shop\'s settings, the link\'s language, no fo
   await expect(shown(page, DETAIL).locator('.header-area')).toContainText('化妆订单详情')
 })
 
-test('holding 176 alone: only the print button; the summary popup under its own title, then the print', async ({ page, request }) => {
+test('holding 176 alone: only the print button; the summary popup under its own title, then the print', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await patchServer(request, 'staff.2.user_extra_auth', '176')
   await signIn(page, request, STAFF, { fresh: true })
   await overHome(page, `#${DETAIL}?id=1`)

@@ -127,7 +127,7 @@ test('editing an order: the artist is checked against the order, assistants fill
   await expect(el(page, 'order-assist-1')).toHaveValue('唐思远')
 })
 
-test('pictures: a pick past ten uploads none; within room they go one after another', async ({ page, request }) => {
+test('pictures: a pick past ten uploads none; within room they go one after another', { tag: '@no-shop-time' }, async ({ page, request }) => {
   const eight = JSON.stringify(Array.from({ length: 8 }, (_, i) => `/static/img/demo/dress-${(i % 8) + 1}.svg`))
   await patchServer(request, 'hsOrders.202.imgs', eight)
   await signIn(page, request, ADMIN, { fresh: true })

@@ -34,7 +34,7 @@ test('the list asks by tab and sub-filter, searches from page 1, shows countdown
   await expect(list.locator('[data-test=olist-row]')).toHaveCount(1)
 })
 
-test('a delete in the detail drops the row from the list without asking the list again', async ({ page, request }) => {
+test('a delete in the detail drops the row from the list without asking the list again', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto(`/#${LIST}`)
   const list = shown(page, LIST)
@@ -78,7 +78,7 @@ test('a sale order edited from its list is re-read by its own kind', async ({ pa
 })
 
 test.describe('what the detail shows to whom', () => {
-  test('amount only with 65 and 75; an empty footer bar with 252 only on a sale order', async ({ page, request }) => {
+  test('amount only with 65 and 75; an empty footer bar with 252 only on a sale order', { tag: '@no-shop-time' }, async ({ page, request }) => {
     await patchServer(request, 'staff.2.user_extra_auth', '65,75')
     await signIn(page, request, STAFF, { fresh: true })
     await page.goto(`/#${DETAIL}?id=201`)
@@ -102,7 +102,7 @@ test.describe('what the detail shows to whom', () => {
     await expect(footer.locator('.btn')).toHaveCount(0)
   })
 
-  test('print as administrator: the preview names every assistant, confirm prints the issued link', async ({ page, request }) => {
+  test('print as administrator: the preview names every assistant, confirm prints the issued link', { tag: '@no-shop-time' }, async ({ page, request }) => {
     await signIn(page, request, ADMIN, { fresh: true })
     await page.goto(`/#${DETAIL}?id=208`)
     const detail = shown(page, DETAIL)
@@ -120,7 +120,7 @@ test.describe('what the detail shows to whom', () => {
     await expect(detail.locator('[data-test=detail-print]')).toBeVisible()
   })
 
-  test('a shared link signed out: English, the shop’s settings, the sale order without a token, no amounts or footer', async ({ page, request }) => {
+  test('a shared link signed out: English, the shop’s settings, the sale order without a token, no amounts or footer', { tag: '@no-shop-time' }, async ({ page, request }) => {
     await page.goto(`/#${DETAIL}?id=9&isShare=true&lang=en&shop_id=1&is_sell=true`)
     const detail = shown(page, DETAIL)
     await expect(detail.locator('[data-test=detail-name]')).toHaveText('白芷若')

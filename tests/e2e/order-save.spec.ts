@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, answerNext, patchServer, requests, resetServer, shown, signIn, STAFF, storage, toast } from './helpers'
+import { ADMIN, answerNext, patchServer, pauseClock, requests, resetServer, shown, signIn, STAFF, storage, toast } from './helpers'
 import { SHOP_TODAY } from '../shopClock'
 
 const EDIT = '/order/dressOrder/edit/edit'
@@ -43,6 +43,9 @@ test.describe('saving an edited rental order', () => {
     await form.locator('[data-test=order-amount]').fill('5200.00')
     await answerNext(request, 'api_checkdangqi', { code: 555, msg: '档期已被占用' })
     await page.clock.install()
+    // the page's clock stands still from here: the way back 2000 ms after the
+    // save is counted in the page's time, not in a busy machine's
+    await pauseClock(page)
     await form.locator('[data-test=order-submit]').dblclick()
     await expect(toast(page, '修改成功')).toBeVisible()
     await expect(page.locator('.van-dialog')).toHaveCount(0)
@@ -84,7 +87,7 @@ test.describe('saving an edited rental order', () => {
   })
 })
 
-test('an edited sale order sends its change lists and no check; the listed order reads the removal', async ({ page, request }) => {
+test('an edited sale order sends its change lists and no check; the listed order reads the removal', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto(`/#${EDIT}?t=1&id=3&is_sell=1`)
   const form = shown(page, EDIT)
@@ -169,7 +172,7 @@ test.describe('the create-order tab', () => {
     await expect(tab.locator('[data-test=order-range]')).toBeVisible()
   })
 
-  test('without permission 71 the tab sends its user home', async ({ page, request }) => {
+  test('without permission 71 the tab sends its user home', { tag: '@no-shop-time' }, async ({ page, request }) => {
     await signIn(page, request, STAFF, { fresh: true })
     await page.goto(`/#${MAKE}`)
     const refused = dialog(page, '权限不足！')
@@ -201,7 +204,7 @@ test.describe('the create-order tab', () => {
   })
 })
 
-test('drafts: saved from the tab with only a name, listed, opened, deleted', async ({ page, request }) => {
+test('drafts: saved from the tab with only a name, listed, opened, deleted', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await patchServer(request, 'drafts', [])
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto(`/#${MAKE}`)

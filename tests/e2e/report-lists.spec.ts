@@ -10,7 +10,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 test.describe('report menu', () => {
-  test('the administrator sees six dress reports and three makeup reports', async ({ page, request }) => {
+  test('the administrator sees six dress reports and three makeup reports', { tag: '@no-shop-time' }, async ({ page, request }) => {
     await signIn(page, request, ADMIN, { fresh: true })
     await page.goto('/#/statistics/index/index?t=0')
     const menu = shown(page, '/statistics/index/index')
@@ -23,7 +23,7 @@ test.describe('report menu', () => {
     await expect(makeup.locator('[data-test="header-title"]')).toHaveText('化妆营业额统计')
   })
 
-  test('a member holding 101 and 113 sees only the anniversary and the order-count entries', async ({ page, request }) => {
+  test('a member holding 101 and 113 sees only the anniversary and the order-count entries', { tag: '@no-shop-time' }, async ({ page, request }) => {
     await patchServer(request, 'staff.2.user_extra_auth', '101,113')
     await signIn(page, request, STAFF, { fresh: true })
     await page.goto('/#/statistics/index/index?t=0')
@@ -68,7 +68,7 @@ async function tokenOf(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
 }
 
-test('rental counts: a model search and a pull-down send the same keywords; a row opens the dress in view mode', async ({ page, request }) => {
+test('rental counts: a model search and a pull-down send the same keywords; a row opens the dress in view mode', { tag: '@no-shop-time' }, async ({ page, request }) => {
   const errors = watchErrors(page)
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto('/#/statistics/dress/dress')

@@ -90,7 +90,7 @@ test('monthly counts: this year in month order, the amount tab, last year, and a
   expect(errors).toEqual([])
 })
 
-test('counts per sales person show a phone the server does not have as nothing, never "null"', async ({ page, request }) => {
+test('counts per sales person show a phone the server does not have as nothing, never "null"', { tag: '@no-shop-time' }, async ({ page, request }) => {
   await signIn(page, request, ADMIN, { fresh: true })
   await page.goto('/#/statistics/sales/sales?t=2')
   const counts = shown(page, '/statistics/sales/sales')

@@ -220,7 +220,7 @@ test.describe('month schedule', () => {
 test.describe('cloud-printer settings', () => {
   const field = (page: Page, name: string) => shown(page, PRINT).locator(`[data-test="print-${name}"]`)
 
-  test('the three required fields in order, the key masked; a double tap saves once, then back, and the saved values come back', async ({ page, request }) => {
+  test('the three required fields in order, the key masked; a double tap saves once, then back, and the saved values come back', { tag: '@no-shop-time' }, async ({ page, request }) => {
     const errors = watchErrors(page)
     await signIn(page, request, ADMIN, { fresh: true })
     await openOver(page, HOME, `#${PRINT}`)
@@ -259,7 +259,7 @@ test.describe('cloud-printer settings', () => {
     expect(errors).toEqual([])
   })
 
-  test('a failed save keeps every field and can be confirmed again; a shop without settings opens empty', async ({ page, request }) => {
+  test('a failed save keeps every field and can be confirmed again; a shop without settings opens empty', { tag: '@no-shop-time' }, async ({ page, request }) => {
     await signIn(page, request, ADMIN, { fresh: true })
     await patchServer(request, 'printers.1', null)
     await openOver(page, HOME, `#${PRINT}`)

@@ -103,9 +103,9 @@ async function open(page: Page, route: string): Promise<Locator> {
   await page.goto('/#' + route)
   const frame = shown(page, route.split('?')[0])
   await expect(frame).toBeVisible()
-  // the page's rows or fields have come in
+  // the page's rows or fields have come in, and had half a second without a
+  // request in which to be drawn
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
   return frame
 }
 
