@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { ADMIN, failNext, patchServer, requests, resetServer, shopToday, signIn, STAFF, toast, watchErrors } from './helpers'
+import { ADMIN, failNext, patchServer, pauseClock, requests, resetServer, shopToday, signIn, STAFF, toast, watchErrors } from './helpers'
 
 // Expense records, items and totals against the stand-in.
 
@@ -143,6 +143,9 @@ test('totals: this month first, a chosen range kept across a deletion in the det
   const shownDay = await detail.locator('[data-test="detail-date"]').innerText()
   expect(shownDay >= range.start_time && shownDay <= range.end_time).toBe(true)
   await page.clock.install()
+  // the page's clock stands still from here: the way back after the toast is
+  // counted in the page's time, not in a busy machine's
+  await pauseClock(page)
   await detail.locator('[data-test="detail-delete"]').click()
   await expect(dialog(page)).toContainText('确定要删除当前开支吗？')
   await dialog(page).getByRole('button', { name: '确认' }).click()
@@ -206,6 +209,7 @@ test('items: the administrator renames one and deletes another without a reload'
   const edit = shown(page, '/pages/expense/edit/edit')
   await expect(edit.locator('[data-test="item-name-input"]')).toHaveValue('干洗护理')
   await page.clock.install()
+  await pauseClock(page)
   await edit.locator('[data-test="item-name-input"]').fill('洗护保养')
   await edit.locator('[data-test="item-submit"]').click()
   await expect(toast(page, '修改成功')).toBeVisible()
