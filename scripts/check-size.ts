@@ -15,6 +15,7 @@ import path from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { runPreloadScript } from '../build/vite.first-pages'
+import { watchScriptLoads } from './scriptLoads'
 
 const KB = 1024
 export const BUDGETS = { login: 88 * KB, home: 92 * KB, chunk: 50 * KB }
@@ -74,31 +75,17 @@ async function measure(browser: Browser, base: string, name: Measure['name'], ha
       localStorage.setItem('cartUpdateTime', JSON.stringify(Date.now()))
     }, token)
   }
-  const requests = new Map<string, { file: string; ahead: boolean }>()
-  // A script read again from the browser's cache (one fetched ahead, made
-  // ready while idle) is no load: only what comes over the network counts.
-  const cached = new Set<string>()
+  const files = new Set<string>()
+  const ahead = new Set<string>()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  cdp.on('Network.requestWillBeSent', (e) => {
-    const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(e.request.url)
-    // A fetch ahead (link rel=prefetch) says so in its headers.
-    const purpose = Object.entries(e.request.headers).filter(([k]) => /^(sec-)?purpose$/i.test(k)).map(([, v]) => String(v)).join(' ')
-    if (m) requests.set(e.requestId, { file: m[1], ahead: /prefetch/i.test(purpose) })
-  })
-  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId)
-  })
+  watchScriptLoads(cdp, (r) => (r.ahead ? ahead : files).add(r.file))
   await page.goto(base + '#' + hash)
   await page.locator(`.tv-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 15000 })
   await page.waitForLoadState('networkidle')
   // Whatever starts right after the first paint (background loads) counts too.
   await page.waitForTimeout(1500)
   await context.close()
-  const files = new Set<string>()
-  const ahead = new Set<string>()
-  for (const [id, r] of requests) if (!cached.has(id)) (r.ahead ? ahead : files).add(r.file)
   const list = [...files]
   const { entry, preload } = startScripts()
   const asked = new Set((await runPreloadScript(readFileSync(path.join(assets, preload), 'utf8'), '#' + hash, { token })).map((a) => a.file))

@@ -31,6 +31,7 @@ import path from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { buildFloor } from './floor'
 import { chromiumPath, serve } from './serve'
+import { watchScriptLoads } from '../scriptLoads'
 
 const PHONE = 'input[data-test="login-phone"], [data-test="floor-phone"] input'
 /** The pages whose first visit from the home is timed: what is tapped, and the rows waited for. */
@@ -95,22 +96,7 @@ async function openPage(browser: Browser, dist: string, token?: string): Promise
   // the runner's own transform must not reach into the page.
   await page.addInitScript(WATCH)
   const loaded: Loaded = { js: 0, ahead: 0 }
-  // Scripts that came over the network; one read again from the cache (fetched
-  // ahead, then made ready while idle) is not loaded twice.
-  const asked = new Map<string, { file: string; ahead: boolean }>()
-  const cached = new Set<string>()
-  cdp.on('Network.requestWillBeSent', (e) => {
-    const m = /\/assets\/([^/?#]+\.js)(?:[?#]|$)/.exec(e.request.url)
-    const purpose = Object.entries(e.request.headers).filter(([k]) => /^(sec-)?purpose$/i.test(k)).map(([, v]) => String(v)).join(' ')
-    if (m) asked.set(e.requestId, { file: m[1], ahead: /prefetch/i.test(purpose) })
-  })
-  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId)
-  })
-  cdp.on('Network.loadingFinished', (e) => {
-    const r = asked.get(e.requestId)
-    if (!r || cached.has(e.requestId)) return
+  watchScriptLoads(cdp, (r) => {
     let n: number
     try {
       n = gzipSync(readFileSync(path.join(dist, 'assets', r.file))).length
